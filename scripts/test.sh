@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# The one test command: set-up, page build, unit and browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh --browser
+npx vite build --logLevel warn
+mkdir -p .tmp
+status=0
+npx vitest run --reporter=default --reporter=json --outputFile=.tmp/vitest.json "$@" || status=$?
+node scripts/summary.mjs .tmp/vitest.json || true
+exit $status

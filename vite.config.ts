@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('./homepage', import.meta.url));
+
+// The page is loaded from local files under Electron, so every asset path is relative.
+export default defineConfig({
+  root,
+  base: './',
+  plugins: [react()],
+  build: {
+    outDir: fileURLToPath(new URL('./dist/page', import.meta.url)),
+    emptyOutDir: true,
+    sourcemap: false,
+    // No inline module-preload polyfill: the page's policy allows only 'self' scripts.
+    modulePreload: { polyfill: false },
+  },
+});
