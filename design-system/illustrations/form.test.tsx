@@ -48,6 +48,6 @@ describe('picture component form', () => {
     expect(second.props.children).toStrictEqual(first.props.children);
     const kids = (first.props.children ?? []) as unknown[];
     (second.props.children as unknown[] | undefined)?.forEach((k, i) => expect(k).toBe(kids[i]));
-    expect(renderToStaticMarkup(createElement(Picture as (p: object) => ReactElement, { children: 'nope' }))).not.toContain('nope');
+    expect(renderToStaticMarkup(createElement(Picture as unknown as (p: { children: string }) => ReactElement, { children: 'nope' }))).not.toContain('nope');
   });
 });
