@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const button: Tree = {};
+
+export default button;

@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const iconbutton: Tree = {};
+
+export default iconbutton;
