@@ -90,3 +90,18 @@ export function transition(t: Reader, base: string): Style {
 export function copy<T>(value: T): T {
   return structuredClone(value);
 }
+
+// Icon lookup by token name. Placeholder until the theme engine's lookup lands.
+type IconComponent = (props: Record<string, unknown>) => unknown;
+export function icon(name: string | undefined): IconComponent {
+  const found = name === undefined ? undefined : (pendingIcons[name] ??= () => null);
+  if (!found) throw new Error(`Could not find icon named "${name}".`);
+  return found;
+}
+const pendingIcons: Record<string, IconComponent> = {};
+
+// The checkbox's own glyphs. Placeholder until the theme engine's icon factory lands.
+type Glyph = () => null;
+export function checkIcons(): { CheckmarkXSUI: Glyph; OperatorMinusXSUI: Glyph } {
+  return { CheckmarkXSUI: () => null, OperatorMinusXSUI: () => null };
+}
