@@ -14,14 +14,17 @@ import { buildContainerSpinners } from './MuiContainerSpinnersOstrel';
 import { buildIconButton } from './MuiIconButton';
 import { buildIconButtonOstrel } from './MuiIconButtonOstrel';
 import { buildPopper } from './MuiPopper';
+import { buildDataGrid, buildSeparatorDataGrid } from './MuiDataGrid';
 
 export const overrideBuilders: Partial<Record<string, Builder>> = {
   MuiAlertOstrel: buildAlert,
   MuiTypography: buildTypography,
   MuiDivider: buildDivider,
   MuiSvgIcon: buildSvgIcon,
+  MuiDataGrid: buildDataGrid,
   MuiTextField: buildTextField,
   MuiLinearProgress: buildLinearProgress,
+  MuiSeparatorDataGrid: buildSeparatorDataGrid,
   MuiButton: buildButton,
   MuiCheckbox: buildCheckbox,
   MuiFormLabel: buildFormLabel,
