@@ -1,0 +1,140 @@
+import { LineStream, newOutputState, routeLines, type OutputEvent } from './output';
+
+const utf16 = (text: string) => Buffer.from(text, 'utf16le');
+// Stand-in for the shell's job-id parser: the first braced group of hex digits and dashes.
+const jobId = (text: string) => /\{([0-9A-Fa-f-]+)\}/.exec(text)?.[1] ?? '';
+
+/** Cuts a buffer at the given byte offsets. */
+function cut(bytes: Buffer, offsets: number[]): Buffer[] {
+  const pieces: Buffer[] = [];
+  let start = 0;
+  for (const end of [...offsets, bytes.length]) {
+    pieces.push(bytes.subarray(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
+describe('LineStream', () => {
+  const text = 'Plan “Ümlaut” 𝔸𝔹 done\r\nsecond line\r\ntail without end';
+
+  test('every split of the bytes, odd offsets and inside a surrogate pair included, gives the same lines', () => {
+    const bytes = utf16(text);
+    const expected = ['Plan “Ümlaut” 𝔸𝔹 done\r\n', 'second line\r\n', 'tail without end'];
+    for (let a = 1; a < bytes.length; a += 3) {
+      for (const b of [a + 1, a + 2, a + 5]) {
+        if (b >= bytes.length) continue;
+        const lines = new LineStream();
+        const out = cut(bytes, [a, b]).flatMap((piece) => lines.push(piece));
+        out.push(...lines.end());
+        expect(out, `cut at ${a},${b}`).toEqual(expected);
+      }
+    }
+  });
+
+  test('a surrogate pair split between its two halves and a one-byte read stays whole', () => {
+    const bytes = utf16('𝔸\n');
+    expect(bytes.length).toBe(6);
+    const lines = new LineStream();
+    expect(lines.push(bytes.subarray(0, 1))).toEqual([]);
+    expect(lines.push(bytes.subarray(1, 3))).toEqual([]);
+    expect(lines.push(bytes.subarray(3))).toEqual(['𝔸\n']);
+    expect(lines.end()).toEqual([]);
+  });
+
+  test('the unfinished rest is held until a line ends or the stream ends', () => {
+    const lines = new LineStream();
+    expect(lines.push(utf16('Starting new'))).toEqual([]);
+    expect(lines.push(utf16(' job: {AB-12}\r\nCommand: _Che'))).toEqual(['Starting new job: {AB-12}\r\n']);
+    expect(lines.end()).toEqual(['Command: _Che']);
+  });
+});
+
+describe('routeLines', () => {
+  /** Feeds a read sequence through a line stream and the router, like the runner does. */
+  function route(reads: string[]) {
+    const state = newOutputState();
+    const lines = new LineStream();
+    const events: OutputEvent[] = [];
+    for (const read of reads) events.push(...routeLines(lines.push(utf16(read)), state, jobId));
+    events.push(...routeLines(lines.end(), state, jobId));
+    return { events, state };
+  }
+
+  test.each([
+    {
+      name: 'plain lines of one read go as one message',
+      reads: ['Banner\r\nRegenerating model.\r\n'],
+      events: [{ kind: 'show', text: 'Banner\r\nRegenerating model.\r\n' }],
+      started: false,
+    },
+    {
+      name: 'a circular-reference line that also says error is listed and shown as it is',
+      reads: ['Command: _CheckDrawing\r\nError? Breaking circular reference from A to B\r\n'],
+      events: [
+        { kind: 'show', text: 'Command: _CheckDrawing\r\n' },
+        { kind: 'circular', text: 'Error? Breaking circular reference from A to B\r\n' },
+      ],
+      started: true,
+    },
+    {
+      name: 'the error total is never shown, in any case',
+      reads: ['Command: _AuditDrawing\r\nTOTAL ERRORS FOUND 3 fixed 3\r\nok\r\n'],
+      events: [{ kind: 'show', text: 'Command: _AuditDrawing\r\nok\r\n' }],
+      started: true,
+    },
+    {
+      name: 'an error before any command is held back',
+      reads: ['Opening drawing\r\nError: ErrorStatus=434\r\n'],
+      events: [{ kind: 'show', text: 'Opening drawing\r\n' }],
+      started: false,
+      held: 'Error: ErrorStatus=434\r\n',
+    },
+    {
+      name: 'an error after a command goes out on its own',
+      reads: ['Command: _CleanDrawing\r\nbefore\r\nerror: bad owner\r\nafter\r\n'],
+      events: [
+        { kind: 'show', text: 'Command: _CleanDrawing\r\nbefore\r\n' },
+        { kind: 'error', text: 'error: bad owner\r\n' },
+        { kind: 'show', text: 'after\r\n' },
+      ],
+      started: true,
+    },
+    {
+      name: 'markers split across reads are still found',
+      reads: ['Command: _Clean', 'Drawing\r\nbreaking circ', 'ular reference X\r\nTotal errors ', 'found 0\r\nERR', 'OR here'],
+      events: [
+        { kind: 'show', text: 'Command: _CleanDrawing\r\n' },
+        { kind: 'circular', text: 'breaking circular reference X\r\n' },
+        { kind: 'error', text: 'ERROR here' },
+      ],
+      started: true,
+    },
+    {
+      name: 'command names count only in their exact case',
+      reads: ['_checkdrawing\r\nerror one\r\n'],
+      events: [{ kind: 'show', text: '_checkdrawing\r\n' }],
+      started: false,
+      held: 'error one\r\n',
+    },
+  ])('$name', ({ reads, events, started, held }) => {
+    const result = route(reads);
+    expect(result.events).toEqual(events);
+    expect(result.state.started).toBe(started);
+    expect(result.state.heldErrors).toBe(held ?? '');
+  });
+
+  test('circular references are kept trimmed; the job id comes from a split marker line', () => {
+    const { state } = route([
+      'Starting new job: {0A1b-',
+      'FF}\r\n  breaking circular reference A -> B  \r\n',
+    ]);
+    expect(state.jobId).toBe('0A1b-FF');
+    expect(state.circularReferences).toEqual(['breaking circular reference A -> B']);
+  });
+
+  test('a marker line without a braced id yields the empty id', () => {
+    expect(route(['Starting new job: none\r\n']).state.jobId).toBe('');
+    expect(route(['nothing here\r\n']).state.jobId).toBeUndefined();
+  });
+});

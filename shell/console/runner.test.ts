@@ -1,0 +1,421 @@
+import { EventEmitter } from 'node:events';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { ConsoleRunner, KILL_GRACE_MS, type ConsoleChild, type ConsoleRunnerDeps } from './runner';
+
+const jobId = (text: string) => /\{([0-9A-Fa-f-]+)\}/.exec(text)?.[1] ?? '';
+const utf16 = (text: string) => Buffer.from(text, 'utf16le');
+
+class FakeChild extends EventEmitter implements ConsoleChild {
+  readonly stdout = new PassThrough();
+  readonly stderr = new PassThrough();
+  readonly kills: (NodeJS.Signals | undefined)[] = [];
+  /** Set to make the child ignore a plain kill, like a console stuck in a save. */
+  stubborn = false;
+  closed = false;
+  constructor(
+    readonly file: string,
+    readonly args: readonly string[],
+  ) {
+    super();
+  }
+  get pid() {
+    return 4242;
+  }
+  out(text: string) {
+    this.stdout.emit('data', utf16(text));
+  }
+  err(text: string) {
+    this.stderr.emit('data', utf16(text));
+  }
+  close(code: number | null = 0, signal: NodeJS.Signals | null = null) {
+    if (this.closed) return;
+    this.closed = true;
+    this.emit('close', code, signal);
+  }
+  kill(signal?: NodeJS.Signals) {
+    this.kills.push(signal);
+    if (!this.stubborn || signal === 'SIGKILL') queueMicrotask(() => this.close(null, signal ?? 'SIGTERM'));
+    return true;
+  }
+}
+
+type Sent = [string, unknown];
+
+async function setup(overrides: Partial<ConsoleRunnerDeps> | ((dir: string) => Partial<ConsoleRunnerDeps>) = {}) {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'runner-'));
+  const sent: Sent[] = [];
+  const logs: string[] = [];
+  const children: FakeChild[] = [];
+  const deps: ConsoleRunnerDeps = {
+    send: (channel, payload) => sent.push([channel, payload]),
+    log: {
+      info: (...v) => logs.push(v.join(' ')),
+      error: (...v) => logs.push(v.join(' ')),
+    },
+    extractJobID: jobId,
+    assetsDir: path.join(dir, 'assets'),
+    cleanScriptDir: path.join(dir, 'scripts'),
+    defaultInstallPath: () => '/opt/tsro/26/',
+    releaseFolders: () => ['/opt/tsro/25/', '/opt/tsro/26/'],
+    userName: () => 'ann',
+    appDataDir: () => '/home/ann/.local/share',
+    spawn: (file, args) => {
+      const child = new FakeChild(file, args);
+      children.push(child);
+      return child;
+    },
+    ...(typeof overrides === 'function' ? overrides(dir) : overrides),
+  };
+  const runner = new ConsoleRunner(deps);
+  /** The page-visible texts of "data-stream", each as "<key>|<text>". */
+  const stream = () =>
+    sent
+      .filter(([c]) => c === 'data-stream')
+      .map(([, p]) => Object.entries(p as Record<string, string>).map(([k, v]) => `${k}|${v}`)[0]);
+  return { dir, sent, logs, children, runner, stream, cleanup: () => rm(dir, { recursive: true, force: true }) };
+}
+
+let env: Awaited<ReturnType<typeof setup>>;
+afterEach(async () => {
+  vi.useRealTimers();
+  await env?.cleanup();
+});
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('a console run', () => {
+  test('starts the console with the fixed command line and reports in order at exit', async () => {
+    env = await setup();
+    const { runner, children, sent, stream, logs } = env;
+    await runner.setValues({ filePath: '/d/house.pln', command: 'check_drawing' });
+    await runner.executeCommand();
+    const [child] = children;
+    expect(child.file).toBe('/opt/tsro/26/tsrocon.exe');
+    expect(child.args).toEqual([
+      '/isolate', 'ann', '/home/ann/.local/share', '/al', path.join(env.dir, 'assets'),
+      '/i', '/d/house.pln', '/s', path.join(env.dir, 'assets', 'scripts', 'check_drawing.scr'), '/l', 'en-US',
+    ]);
+    child.out('Banner\r\nStarting new job: {AB-01}\r\nCommand: _CheckDrawing\r\n');
+    child.out('breaking circular reference A>B\r\nTotal errors found 1\r\nerror: bad thing\r\npartial');
+    child.close(3);
+    await flush();
+    expect(stream()).toEqual([
+      `check_drawing|Started: /opt/tsro/26/tsrocon.exe ${child.args.join(' ')}`,
+      'check_drawing|Banner\r\nStarting new job: {AB-01}\r\nCommand: _CheckDrawing\r\n',
+      'check_drawing|breaking circular reference A>B\r\n',
+      'check_drawing|Error: error: bad thing\r\n',
+      'check_drawing|partial',
+      'check_drawing|completed',
+    ]);
+    const channels = sent.map(([c]) => c);
+    expect(channels.slice(-3)).toEqual(['circular-references', 'process-elapsed-time', 'data-stream']);
+    expect(sent.find(([c]) => c === 'circular-references')?.[1]).toEqual({ messages: ['breaking circular reference A>B'] });
+    expect(runner.currentJobId).toBe('AB-01');
+    expect(logs).toContain('child process exited with code 3');
+    expect(logs.at(-1)).toBe('Done');
+    expect(logs.some((l) => l.startsWith('stdout: Banner'))).toBe(true);
+    expect(runner.running).toBe(false);
+  });
+
+  test('an error printed before any command is sent once, at exit, before completed', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/bad.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    env.children[0].out('Opening\r\nError opening drawing: ErrorStatus=434\r\n');
+    env.children[0].close(1);
+    await flush();
+    expect(env.stream().slice(1)).toEqual([
+      'check_drawing|Opening\r\n',
+      'check_drawing|Error:Error opening drawing: ErrorStatus=434\r\n',
+      'check_drawing|completed',
+    ]);
+  });
+
+  test('standard error is always an error', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    env.children[0].err('crashed\n');
+    env.children[0].close(1);
+    await flush();
+    expect(env.stream()).toContain('check_drawing|Error: crashed\n');
+    expect(env.logs).toContain('stderr: crashed\n');
+  });
+
+  test('a start failure of the child is reported before completed', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    const child = env.children[0];
+    child.emit('error', new Error('spawn /opt/tsro/26/tsrocon.exe ENOENT'));
+    child.close(-2);
+    await flush();
+    expect(env.stream().slice(1)).toEqual([
+      'check_drawing|Error: spawn /opt/tsro/26/tsrocon.exe ENOENT',
+      'check_drawing|completed',
+    ]);
+    expect(env.logs).toContain('Child process error: spawn /opt/tsro/26/tsrocon.exe ENOENT');
+  });
+
+  test('messages are keyed by the command in force when each is sent', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    await env.runner.setValues({ filePath: '', command: '', settings: {} });
+    env.children[0].close(0);
+    await flush();
+    expect(env.stream().at(-1)).toBe('|completed');
+  });
+});
+
+describe('set-values', () => {
+  test.each([
+    { name: 'a scanned release folder is used', installPath: '/opt/tsro/25/', folder: '/opt/tsro/25/' },
+    { name: 'an unknown folder falls back to the default', installPath: '/tmp/evil/', folder: '/opt/tsro/26/' },
+    { name: 'an empty folder takes the default', installPath: '', folder: '/opt/tsro/26/' },
+  ])('$name', async ({ installPath, folder }) => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing', installPath });
+    await env.runner.executeCommand();
+    expect(env.children[0].file).toBe(`${folder}tsrocon.exe`);
+  });
+
+  test('a command is cleaned to letters, digits, "_" and "-" and then writes no clean script', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'clean_drawing; x', selectedEntities: ['layers'] });
+    expect(env.runner.currentCommand).toBe('clean_drawingx');
+    expect(existsSync(path.join(env.dir, 'scripts', 'clean_drawing.scr'))).toBe(false);
+  });
+
+  test('without any console folder nothing starts and the page is told', async () => {
+    env = await setup({ defaultInstallPath: () => '' });
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    expect(env.children).toHaveLength(0);
+    expect(env.stream()).toEqual(['|Error: installPath is not set.', '|completed']);
+    expect(env.logs).toContain('Error: installPath is not set.');
+  });
+
+  test('dropped entity keys are logged', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'clean_drawing', selectedEntities: ['layers', 'x\ny'] });
+    expect(await readFile(path.join(env.dir, 'scripts', 'clean_drawing.scr'), 'utf8')).toContain('layers\n\n_QSave');
+    expect(env.logs.some((l) => l.includes('Dropped unknown entity keys') && l.includes('x\\ny'))).toBe(true);
+  });
+});
+
+describe('execute-command after a clean set-values', () => {
+  test('waits for the clean script and runs it', async () => {
+    env = await setup();
+    // Not awaited: the page sends both messages back to back.
+    void env.runner.setValues({ filePath: '/d/a.plq', command: 'clean_drawing', selectedEntities: ['blocks'] });
+    await env.runner.executeCommand({ audit: true });
+    const script = path.join(env.dir, 'scripts', 'clean_drawing.scr');
+    expect(env.children[0].args[8]).toBe(script);
+    expect(await readFile(script, 'utf8')).toContain('_QSave\nPLQ\n\n\nY\n_Quit');
+  });
+
+  test('a failed script write starts nothing and ends the job with its reason', async () => {
+    // A file where the script folder should be makes the write fail.
+    env = await setup((dir) => ({ cleanScriptDir: path.join(dir, 'blocker', 'scripts') }));
+    await writeFile(path.join(env.dir, 'blocker'), '');
+    void env.runner.setValues({ filePath: '/d/a.pln', command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    expect(env.children).toHaveLength(0);
+    const messages = env.stream();
+    expect(messages).toHaveLength(2);
+    expect(messages[0]).toMatch(/^clean_drawing\|Error: .*E(NOTDIR|EXIST)/);
+    expect(messages[1]).toBe('clean_drawing|completed');
+    expect(env.logs.some((l) => l.startsWith('Error writing script file:'))).toBe(true);
+  });
+});
+
+describe('job id', () => {
+  test('a check forgets the previous job; a clean keeps it when the console names none', async () => {
+    env = await setup();
+    const { runner, children } = env;
+    await runner.setValues({ filePath: '/d/a.pln', command: 'clean_drawing', latestJobId: 'OLD-1', selectedEntities: [] });
+    expect(runner.currentJobId).toBe('OLD-1');
+    await runner.executeCommand();
+    children[0].out('Command: _CleanDrawing\r\n');
+    children[0].close(0);
+    await flush();
+    expect(runner.currentJobId).toBe('OLD-1');
+
+    await runner.setValues({ filePath: '/d/b.pln', command: 'check_drawing' });
+    await runner.executeCommand();
+    expect(runner.currentJobId).toBe('');
+    children[1].out('Starting new job: {ABC-2}\r\n');
+    expect(runner.currentJobId).toBe('ABC-2');
+  });
+});
+
+describe('time-out warning', () => {
+  test.each([
+    { audit: false, delay: 90_000 },
+    { audit: true, delay: 180_000 },
+  ])('fires after $delay ms (audit $audit) while the console runs', async ({ audit, delay }) => {
+    vi.useFakeTimers();
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand({ audit });
+    const warnings = () => env.sent.filter(([c]) => c === 'timeout-warning').length;
+    vi.advanceTimersByTime(delay - 1);
+    expect(warnings()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(warnings()).toBe(1);
+    expect(env.children[0].kills).toEqual([]);
+  });
+
+  test('does not fire once the console has exited', async () => {
+    vi.useFakeTimers();
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    env.children[0].close(0);
+    vi.advanceTimersByTime(200_000);
+    expect(env.sent.some(([c]) => c === 'timeout-warning')).toBe(false);
+  });
+});
+
+async function withBackups(dir: string) {
+  const drawing = path.join(dir, 'house.pln');
+  const backups = [path.join(dir, 'house-backup.pln'), path.join(dir, 'house-backup.plq')];
+  await writeFile(drawing, 'd');
+  for (const b of backups) await writeFile(b, 'b');
+  return { drawing, backups, present: () => backups.filter((b) => existsSync(b)).length };
+}
+
+describe('cancel', () => {
+  test('a clean is ended, its exit awaited, then backups go and Cancelled precedes the end messages', async () => {
+    env = await setup();
+    const { drawing, present } = await withBackups(env.dir);
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: ['layers'] });
+    await env.runner.executeCommand();
+    const child = env.children[0];
+    child.stubborn = true;
+    child.kill = ((orig) => (signal?: NodeJS.Signals) => {
+      // The host may still be writing the drawing while it shuts down.
+      expect(present()).toBe(2);
+      return orig(signal);
+    })(child.kill.bind(child));
+    const cancelled = env.runner.cancelCommand();
+    await flush();
+    expect(env.runner.running).toBe(false);
+    expect(present()).toBe(2);
+    child.close(null, 'SIGTERM');
+    await cancelled;
+    expect(present()).toBe(0);
+    expect(env.stream().slice(1)).toEqual(['clean_drawing|Cancelled', 'clean_drawing|completed']);
+    expect(env.logs.filter((l) => l.startsWith('Deleted backup file:'))).toHaveLength(2);
+  });
+
+  test('a console that ignores the kill is killed hard', async () => {
+    vi.useFakeTimers();
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    const child = env.children[0];
+    child.stubborn = true;
+    const cancelled = env.runner.cancelCommand();
+    await vi.advanceTimersByTimeAsync(KILL_GRACE_MS);
+    await cancelled;
+    expect(child.kills).toEqual([undefined, 'SIGKILL']);
+    expect(env.stream().slice(1)).toEqual(['check_drawing|Cancelled', 'check_drawing|completed']);
+  });
+
+  test('with nothing running it only says Cancelled', async () => {
+    env = await setup();
+    await env.runner.cancelCommand();
+    expect(env.stream()).toEqual(['|Cancelled']);
+  });
+
+  test('a start still waiting for its script when the cancel comes does not go ahead', async () => {
+    env = await setup();
+    void env.runner.setValues({ filePath: '/d/a.pln', command: 'clean_drawing', selectedEntities: [] });
+    const started = env.runner.executeCommand();
+    await env.runner.cancelCommand();
+    await started;
+    expect(env.children).toHaveLength(0);
+  });
+});
+
+describe('an error during a clean', () => {
+  test('ends the console and deletes the backups only after it has exited', async () => {
+    env = await setup();
+    const { drawing, present } = await withBackups(env.dir);
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    const child = env.children[0];
+    child.stubborn = true;
+    child.out('Command: _CleanDrawing\r\nerror: save failed\r\n');
+    expect(child.kills).toEqual([undefined]);
+    await flush();
+    expect(present()).toBe(2);
+    child.close(1);
+    await flush();
+    await flush();
+    expect(present()).toBe(0);
+    expect(env.stream().slice(-2)).toEqual(['clean_drawing|Error: error: save failed\r\n', 'clean_drawing|completed']);
+  });
+});
+
+describe('one console at a time', () => {
+  test('a second run ends the first and waits; the first one\'s late events touch nothing of the second', async () => {
+    vi.useFakeTimers();
+    env = await setup();
+    const { runner, children, sent } = env;
+    await runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await runner.executeCommand();
+    const first = children[0];
+    first.stubborn = true;
+
+    await runner.setValues({ filePath: '/d/b.pln', command: 'check_drawing' });
+    const second = runner.executeCommand();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.kills).toEqual([undefined]);
+    expect(children).toHaveLength(1);
+    first.out('Starting new job: {DEAD-1}\r\n');
+    first.close(null, 'SIGTERM');
+    await second;
+    expect(children).toHaveLength(2);
+    const before = sent.length;
+
+    // Late output and a second close of the old child: nothing reaches the page or the new run.
+    first.emit('close', 0, null);
+    first.out('error: late\r\n');
+    expect(sent.length).toBe(before);
+    expect(runner.currentJobId).toBe('');
+    expect(runner.running).toBe(true);
+    vi.advanceTimersByTime(90_000);
+    expect(sent.filter(([c]) => c === 'timeout-warning')).toHaveLength(1);
+    expect(env.stream().filter((m) => m.endsWith('|completed'))).toHaveLength(0);
+    children[1].close(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.stream().filter((m) => m.endsWith('|completed'))).toHaveLength(1);
+  });
+});
+
+describe('deleteBackupFiles', () => {
+  test('removes both backups, leaves the drawing, and ignores missing ones', async () => {
+    env = await setup();
+    const { drawing, backups } = await withBackups(env.dir);
+    await rm(backups[1]);
+    await env.runner.deleteBackupFiles(drawing);
+    expect(existsSync(backups[0])).toBe(false);
+    expect(existsSync(drawing)).toBe(true);
+    expect(env.logs).toEqual([`Deleted backup file: ${backups[0]}`]);
+  });
+
+  test('a dot in a folder name is not taken for the extension', async () => {
+    env = await setup();
+    const folderBackup = path.join(env.dir, 'v1-backup.pln');
+    await writeFile(folderBackup, 'keep');
+    await env.runner.deleteBackupFiles(path.join(env.dir, 'v1.2', 'drawing'));
+    expect(existsSync(folderBackup)).toBe(true);
+  });
+});

@@ -1,0 +1,406 @@
+// Runs the host console for a check or a clean and reports its progress to the page.
+import { spawn as spawnChild } from 'node:child_process';
+import { unlink } from 'node:fs/promises';
+import path from 'node:path';
+import { LineStream, newOutputState, routeLines, type OutputState } from './output';
+import { writeCleanScript } from './script';
+
+export const CHECK_DRAWING = 'check_drawing';
+export const CLEAN_DRAWING = 'clean_drawing';
+export const CONSOLE_EXE = 'tsrocon.exe';
+/** Time-out warning delays in milliseconds. */
+export const timeout_default = 90_000;
+export const timeout_with_audit = 180_000;
+/** How long a killed console gets to exit before it is killed hard, and again before we give up. */
+export const KILL_GRACE_MS = 5_000;
+
+export interface ConsoleChild {
+  readonly pid?: number;
+  readonly stdout: NodeJS.ReadableStream | null;
+  readonly stderr: NodeJS.ReadableStream | null;
+  on(event: 'error', listener: (err: Error) => void): unknown;
+  on(event: 'close', listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
+  kill(signal?: NodeJS.Signals): boolean;
+}
+
+export type SpawnConsole = (file: string, args: readonly string[]) => ConsoleChild;
+
+/** Hidden child, no command shell: the arguments reach the console as they are. */
+export const spawnConsole: SpawnConsole = (file, args) =>
+  spawnChild(file, [...args], { shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] });
+
+export interface ConsoleLog {
+  info(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+
+type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface ConsoleRunnerDeps {
+  send(channel: string, payload?: unknown): void;
+  log: ConsoleLog;
+  extractJobID(text: string): string;
+  assetsDir: string;
+  /** Folder the clean script is written to and run from. */
+  cleanScriptDir: string;
+  defaultInstallPath(): string;
+  /** Install folders of the scanned, supported releases. */
+  releaseFolders(): readonly string[];
+  userName(): string;
+  appDataDir(): string;
+  spawn?: SpawnConsole;
+  now?(): number;
+  setTimer?(fn: () => void, ms: number): TimerHandle;
+  clearTimer?(handle: TimerHandle): void;
+}
+
+export interface SetValuesInput {
+  filePath?: unknown;
+  installPath?: unknown;
+  command?: unknown;
+  settings?: unknown;
+  selectedEntities?: unknown;
+  latestJobId?: unknown;
+}
+
+interface Run {
+  child: ConsoleChild;
+  command: string;
+  drawingPath: string;
+  startedAt: number;
+  out: OutputState;
+  stdout: LineStream;
+  stderr: LineStream;
+  timer?: TimerHandle;
+  closed: boolean;
+  exited: Promise<void>;
+  markExited(): void;
+  /** Replaced by a newer console: nothing of it reaches the page any more. */
+  superseded: boolean;
+  /** A cancel is under way and sends the end messages itself, after "Cancelled". */
+  holdEnd: boolean;
+  endSent: boolean;
+  deleteBackupsAtExit: boolean;
+}
+
+type ScriptResult = { ok: true } | { ok: false; error: string };
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+export const cleanCommand = (command: string): string => command.replace(/[^a-zA-Z0-9_-]/g, '');
+
+export class ConsoleRunner {
+  currentDrawingPath = '';
+  consoleFolder = '';
+  currentCommand = '';
+  currentJobId = '';
+
+  private run: Run | undefined;
+  /** Consoles that have not closed yet, including killed ones no longer held. */
+  private readonly live = new Set<Run>();
+  private pendingScript: Promise<ScriptResult> | undefined;
+  private queue: Promise<void> = Promise.resolve();
+  /** Raised by every cancel, so a start still waiting on something does not go ahead. */
+  private cancels = 0;
+  private readonly spawn: SpawnConsole;
+  private readonly now: () => number;
+  private readonly setTimer: (fn: () => void, ms: number) => TimerHandle;
+  private readonly clearTimer: (handle: TimerHandle) => void;
+
+  constructor(private readonly deps: ConsoleRunnerDeps) {
+    this.spawn = deps.spawn ?? spawnConsole;
+    this.now = deps.now ?? (() => Date.now());
+    this.setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+    this.clearTimer = deps.clearTimer ?? ((handle) => clearTimeout(handle));
+  }
+
+  get running(): boolean {
+    return this.run !== undefined;
+  }
+
+  private stream(message: string): void {
+    this.deps.send('data-stream', { [this.currentCommand]: message });
+  }
+
+  // "set-values": drawing, folder and command are taken before the first wait, so an
+  // "execute-command" right behind it sees them.
+  async setValues(request: SetValuesInput | null | undefined): Promise<void> {
+    const { log } = this.deps;
+    try {
+      const req = request ?? {};
+      this.currentDrawingPath = text(req.filePath);
+      const requested = text(req.installPath);
+      const known = requested !== '' && this.deps.releaseFolders().includes(requested);
+      if (requested && !known) log.info('Ignoring installPath that is not a scanned release folder:', requested);
+      this.consoleFolder = known ? requested : this.deps.defaultInstallPath();
+      const latestJobId = text(req.latestJobId);
+      if (latestJobId) this.currentJobId = latestJobId;
+      if (!this.consoleFolder) {
+        log.error('Error: installPath is not set.');
+        return;
+      }
+      this.currentCommand = cleanCommand(text(req.command));
+      this.pendingScript = undefined;
+      if (this.currentCommand !== CLEAN_DRAWING) return;
+      const written = writeCleanScript(this.deps.cleanScriptDir, this.currentCommand, {
+        selectedEntities: req.selectedEntities,
+        drawingPath: this.currentDrawingPath,
+        settings: typeof req.settings === 'object' ? (req.settings as Record<string, unknown>) : null,
+      }).then(
+        ({ dropped }): ScriptResult => {
+          if (dropped.length) log.error('Dropped unknown entity keys from the clean script:', JSON.stringify(dropped));
+          return { ok: true };
+        },
+        (err: unknown): ScriptResult => {
+          log.error('Error writing script file:', messageOf(err));
+          log.error('Error setting values:', messageOf(err));
+          return { ok: false, error: messageOf(err) };
+        },
+      );
+      this.pendingScript = written;
+      await written;
+    } catch (err) {
+      log.error('Error setting values:', messageOf(err));
+    }
+  }
+
+  // "execute-command": starts run one after another, so two quick requests cannot both start.
+  executeCommand(request?: { audit?: unknown } | null): Promise<void> {
+    const cancels = this.cancels;
+    const next = this.queue.then(() => this.start(request?.audit === true, cancels));
+    this.queue = next;
+    return next;
+  }
+
+  private async start(audit: boolean, cancels: number): Promise<void> {
+    const { log } = this.deps;
+    try {
+      if (this.pendingScript) {
+        const script = await this.pendingScript;
+        if (!script.ok) {
+          this.stream(`Error: ${script.error}`);
+          this.stream('completed');
+          return;
+        }
+      }
+      if (!this.consoleFolder) {
+        log.error('Error: installPath is not set.');
+        this.stream('Error: installPath is not set.');
+        this.stream('completed');
+        return;
+      }
+      // One console at a time: an older one (held, or killed but still exiting) goes first.
+      const older = [...this.live];
+      for (const run of older) {
+        run.superseded = true;
+        if (this.run === run) this.killConsoleProcess();
+        else run.child.kill();
+      }
+      await Promise.all(older.map((run) => this.waitForExit(run)));
+      if (cancels !== this.cancels) {
+        log.info('Console start skipped: the job was cancelled');
+        return;
+      }
+      this.launch(audit);
+    } catch (err) {
+      log.error('Error in executeCommandHandler:', messageOf(err));
+      this.stream(`Error: ${messageOf(err)}`);
+      this.stream('completed');
+    }
+  }
+
+  private launch(audit: boolean): void {
+    const { deps } = this;
+    const command = this.currentCommand;
+    const drawingPath = this.currentDrawingPath;
+    const folder = /[\\/]$/.test(this.consoleFolder) ? this.consoleFolder : this.consoleFolder + path.sep;
+    const exe = `${folder}${CONSOLE_EXE}`;
+    const script =
+      command === CLEAN_DRAWING
+        ? path.join(deps.cleanScriptDir, `${command}.scr`)
+        : path.join(deps.assetsDir, 'scripts', `${command}.scr`);
+    const args = [
+      '/isolate', deps.userName(), deps.appDataDir(),
+      '/al', deps.assetsDir,
+      '/i', drawingPath,
+      '/s', script,
+      '/l', 'en-US',
+    ];
+    // A check starts a fresh job: results of an earlier drawing must not be taken for its own.
+    if (command === CHECK_DRAWING) this.currentJobId = '';
+
+    const child = this.spawn(exe, args);
+    let markExited!: () => void;
+    const exited = new Promise<void>((resolve) => (markExited = resolve));
+    const run: Run = {
+      child,
+      command,
+      drawingPath,
+      startedAt: this.now(),
+      out: newOutputState(),
+      stdout: new LineStream('utf16le'),
+      stderr: new LineStream('utf16le'),
+      closed: false,
+      exited,
+      markExited,
+      superseded: false,
+      holdEnd: false,
+      endSent: false,
+      deleteBackupsAtExit: false,
+    };
+    this.run = run;
+    this.live.add(run);
+    run.timer = this.setTimer(() => {
+      run.timer = undefined;
+      if (!run.closed && this.run === run) deps.send('timeout-warning');
+    }, audit ? timeout_with_audit : timeout_default);
+
+    this.stream(`Started: ${[exe, ...args].join(' ')}`);
+    child.stdout?.on('data', (bytes: Buffer) => this.onStdout(run, run.stdout.push(bytes)));
+    child.stderr?.on('data', (bytes: Buffer) => this.onStderr(run, run.stderr.push(bytes)));
+    child.on('error', (err) => {
+      deps.log.error('Child process error:', err.message);
+      if (!run.superseded) this.stream(`Error: ${err.message}`);
+    });
+    child.on('close', (code, signal) => void this.onClose(run, code, signal));
+  }
+
+  private onStdout(run: Run, lines: string[]): void {
+    if (!lines.length) return;
+    this.deps.log.info('stdout: ' + lines.join(''));
+    const events = routeLines(lines, run.out, this.deps.extractJobID);
+    if (run.superseded) return;
+    if (run.out.jobId !== undefined) this.currentJobId = run.out.jobId;
+    for (const event of events) {
+      if (event.kind === 'error') {
+        this.stream(`Error: ${event.text}`);
+        if (run.command === CLEAN_DRAWING) this.stopForBackups(run);
+      } else {
+        this.stream(event.text);
+      }
+    }
+  }
+
+  private onStderr(run: Run, lines: string[]): void {
+    if (!lines.length) return;
+    const chunk = lines.join('');
+    this.deps.log.error('stderr: ' + chunk);
+    if (run.superseded) return;
+    this.stream(`Error: ${chunk}`);
+    if (run.command === CLEAN_DRAWING) this.stopForBackups(run);
+  }
+
+  // A failed clean may leave the host still saving; its backups go only once it has exited.
+  private stopForBackups(run: Run): void {
+    run.deleteBackupsAtExit = true;
+    if (this.run === run) this.killConsoleProcess();
+    else if (!run.closed) run.child.kill();
+  }
+
+  private async onClose(run: Run, code: number | null, signal: NodeJS.Signals | null): Promise<void> {
+    const { log } = this.deps;
+    run.closed = true;
+    this.onStdout(run, run.stdout.end());
+    this.onStderr(run, run.stderr.end());
+    if (signal) log.info(`child process exited with signal ${signal}`);
+    else if (code) log.info(`child process exited with code ${code}`);
+    log.info('Done');
+    if (run.timer !== undefined) this.clearTimer(run.timer);
+    run.timer = undefined;
+    if (this.run === run) this.run = undefined;
+    this.live.delete(run);
+    if (run.deleteBackupsAtExit) await this.deleteBackupFiles(run.drawingPath);
+    run.markExited();
+    if (!run.holdEnd) this.sendEnd(run);
+  }
+
+  private sendEnd(run: Run): void {
+    if (run.endSent || run.superseded) return;
+    run.endSent = true;
+    const { out } = run;
+    if (!out.started && out.heldErrors) this.stream(`Error:${out.heldErrors}`);
+    if (out.circularReferences.length) {
+      this.deps.send('circular-references', { messages: [...out.circularReferences] });
+    }
+    this.deps.send('process-elapsed-time', this.now() - run.startedAt);
+    this.stream('completed');
+  }
+
+  /** Kills the held console, if any, drops the handle and stops the warning timer. */
+  killConsoleProcess(): void {
+    const run = this.run;
+    if (!run) return;
+    this.run = undefined;
+    if (run.timer !== undefined) this.clearTimer(run.timer);
+    run.timer = undefined;
+    try {
+      run.child.kill();
+    } catch (err) {
+      this.deps.log.error('Error killing console process:', messageOf(err));
+    }
+  }
+
+  /** Waits for a killed console to exit; a console that ignores the kill is killed hard. */
+  private async waitForExit(run: Run): Promise<boolean> {
+    if (run.closed) return true;
+    const within = (ms: number) =>
+      new Promise<boolean>((resolve) => {
+        const timer = this.setTimer(() => resolve(false), ms);
+        void run.exited.then(() => {
+          this.clearTimer(timer);
+          resolve(true);
+        });
+      });
+    if (await within(KILL_GRACE_MS)) return true;
+    run.child.kill('SIGKILL');
+    if (await within(KILL_GRACE_MS)) return true;
+    this.deps.log.error('Console process did not exit after being killed');
+    return false;
+  }
+
+  // "cancel-command"
+  async cancelCommand(): Promise<void> {
+    const { log } = this.deps;
+    this.cancels++;
+    const run = this.run;
+    try {
+      if (run) {
+        run.holdEnd = true;
+        this.killConsoleProcess();
+        const exited = await this.waitForExit(run);
+        if (exited && run.command === CLEAN_DRAWING) await this.deleteBackupFiles(run.drawingPath);
+      }
+      this.stream('Cancelled');
+    } catch (err) {
+      log.error('Error in cancelCommandHandler:', messageOf(err));
+      this.stream(`Cancelled with error: ${messageOf(err)}`);
+    } finally {
+      if (run) {
+        run.holdEnd = false;
+        if (run.closed) this.sendEnd(run);
+      }
+    }
+  }
+
+  /** Deletes "<base>-backup.pln" and "<base>-backup.plq" beside the drawing, where present. */
+  async deleteBackupFiles(drawingPath: string): Promise<void> {
+    const { log } = this.deps;
+    if (!drawingPath) return;
+    try {
+      const ext = path.extname(drawingPath);
+      const base = ext ? drawingPath.slice(0, -ext.length) : drawingPath;
+      await Promise.all(
+        [`${base}-backup.pln`, `${base}-backup.plq`].map(async (file) => {
+          try {
+            await unlink(file);
+            log.info(`Deleted backup file: ${file}`);
+          } catch {
+            // absent or not removable: nothing to report per file
+          }
+        }),
+      );
+    } catch (err) {
+      log.error('Error deleting backup files:', messageOf(err));
+    }
+  }
+}

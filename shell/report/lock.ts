@@ -1,0 +1,55 @@
+// Whether another program holds a file, and a free name beside it when one does.
+import { access, open } from 'node:fs/promises';
+import path from 'node:path';
+
+export const MAX_UNIQUE_FILE_PATH_ATTEMPTS = 100;
+
+/** Opens the file for reading and writing and closes it; rejects with the system's error code. */
+export type LockProbe = (filePath: string) => Promise<void>;
+
+export const openProbe: LockProbe = async (filePath) => {
+  const handle = await open(filePath, 'r+');
+  await handle.close();
+};
+
+const LOCK_CODES = new Set(['EBUSY', 'EPERM', 'EACCES']);
+
+export const errorCode = (err: unknown): string | undefined =>
+  err !== null && typeof err === 'object' && typeof (err as { code?: unknown }).code === 'string'
+    ? (err as { code: string }).code
+    : undefined;
+
+export const isLockError = (err: unknown): boolean => LOCK_CODES.has(errorCode(err) ?? '');
+
+export async function isFileLocked(filePath: string, probe: LockProbe = openProbe): Promise<boolean> {
+  try {
+    await probe(filePath);
+    return false;
+  } catch (err) {
+    return errorCode(err) !== 'ENOENT';
+  }
+}
+
+export async function fileExists(filePath: string): Promise<boolean> {
+  try {
+    await access(filePath);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The path itself when free or absent, else "<base> (<n>)<ext>" for the first n that is. */
+export async function findUniqueFilePath(filePath: string, probe: LockProbe = openProbe): Promise<string> {
+  const dir = path.dirname(filePath);
+  const ext = path.extname(filePath);
+  const base = path.basename(filePath, ext);
+  let candidate = filePath;
+  for (let n = 1; (await fileExists(candidate)) && (await isFileLocked(candidate, probe)); n++) {
+    if (n > MAX_UNIQUE_FILE_PATH_ATTEMPTS) {
+      throw new Error(`Unable to find unique file path after ${MAX_UNIQUE_FILE_PATH_ATTEMPTS} attempts`);
+    }
+    candidate = path.join(dir, `${base} (${n})${ext}`);
+  }
+  return candidate;
+}

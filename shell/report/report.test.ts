@@ -1,0 +1,248 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { findUniqueFilePath, isFileLocked, MAX_UNIQUE_FILE_PATH_ATTEMPTS, type LockProbe } from './lock';
+import { FILE_OPEN_MESSAGE, getFileSize, isFileOpen, saveFile, type ReportDeps } from './save';
+
+const codeError = (code: string) => Object.assign(new Error(`${code}: held`), { code });
+
+/** A probe that reports the given paths as held by another program. */
+function heldProbe(held: Set<string>): LockProbe {
+  return async (file) => {
+    if (held.has(file)) throw codeError('EBUSY');
+    if (!existsSync(file)) throw codeError('ENOENT');
+  };
+}
+
+let dir: string;
+let sent: [string, unknown][];
+let logs: string[];
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'report-'));
+  sent = [];
+  logs = [];
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+function deps(extra: Partial<ReportDeps> = {}): ReportDeps {
+  return {
+    send: (channel, payload) => sent.push([channel, payload]),
+    log: { info: (...v) => logs.push(v.join(' ')), error: (...v) => logs.push(v.join(' ')) },
+    homeDir: () => path.join(dir, 'home'),
+    ...extra,
+  };
+}
+
+describe('isFileLocked', () => {
+  test.each([
+    { code: undefined, locked: false },
+    { code: 'EBUSY', locked: true },
+    { code: 'EPERM', locked: true },
+    { code: 'EACCES', locked: true },
+    { code: 'ENOENT', locked: false },
+    { code: 'EIO', locked: true },
+  ])('probe failing with $code gives $locked', async ({ code, locked }) => {
+    const probe: LockProbe = async () => {
+      if (code) throw codeError(code);
+    };
+    expect(await isFileLocked('/x', probe)).toBe(locked);
+  });
+
+  test('the real probe finds a missing file free and an existing one free', async () => {
+    const file = path.join(dir, 'a.xlsx');
+    expect(await isFileLocked(file)).toBe(false);
+    await writeFile(file, 'x');
+    expect(await isFileLocked(file)).toBe(false);
+  });
+});
+
+describe('findUniqueFilePath', () => {
+  test('numbers the name while the candidates exist and are held', async () => {
+    const target = path.join(dir, 'house-report.xlsx');
+    const first = path.join(dir, 'house-report (1).xlsx');
+    await writeFile(target, 'x');
+    await writeFile(first, 'x');
+    expect(await findUniqueFilePath(target, heldProbe(new Set()))).toBe(target);
+    expect(await findUniqueFilePath(target, heldProbe(new Set([target])))).toBe(first);
+    expect(await findUniqueFilePath(target, heldProbe(new Set([target, first])))).toBe(path.join(dir, 'house-report (2).xlsx'));
+  });
+
+  test(`gives up after ${MAX_UNIQUE_FILE_PATH_ATTEMPTS} numbered names`, async () => {
+    const target = path.join(dir, 'r.xlsx');
+    const held = new Set([target]);
+    await writeFile(target, 'x');
+    for (let n = 1; n <= 100; n++) {
+      const numbered = path.join(dir, `r (${n}).xlsx`);
+      await writeFile(numbered, 'x');
+      if (n < 100) held.add(numbered);
+    }
+    // With the hundredth numbered name free it is the answer ...
+    expect(await findUniqueFilePath(target, heldProbe(held))).toBe(path.join(dir, 'r (100).xlsx'));
+    // ... held too, there is no answer.
+    held.add(path.join(dir, 'r (100).xlsx'));
+    await expect(findUniqueFilePath(target, heldProbe(held))).rejects.toThrow('Unable to find unique file path after 100 attempts');
+  });
+});
+
+describe('saveFile', () => {
+  const bytes = [80, 75, 3, 4, 255, 0];
+
+  test('writes beside the drawing and confirms with the saved path', async () => {
+    const drawing = path.join(dir, 'plans', 'house.pln');
+    await mkdir(path.dirname(drawing));
+    const target = path.join(dir, 'plans', 'house-report.xlsx');
+    const answer = await saveFile({ data: bytes, fileName: 'house-report.xlsx', originalFilePath: drawing }, deps());
+    expect(answer).toEqual({ success: true, filePath: target });
+    expect([...(await readFile(target))]).toEqual(bytes);
+    expect(sent).toEqual([['is-excel-file-open', target]]);
+  });
+
+  test('a held report is saved under the next numbered name and the move is logged', async () => {
+    const drawing = path.join(dir, 'house.pln');
+    const target = path.join(dir, 'house-report.xlsx');
+    const first = path.join(dir, 'house-report (1).xlsx');
+    await writeFile(target, 'old');
+    await writeFile(first, 'old');
+    const answer = await saveFile(
+      { data: bytes, fileName: 'house-report.xlsx', originalFilePath: drawing },
+      deps({ probe: heldProbe(new Set([target, first])) }),
+    );
+    const second = path.join(dir, 'house-report (2).xlsx');
+    expect(answer).toEqual({ success: true, filePath: second });
+    expect(await readFile(target, 'utf8')).toBe('old');
+    expect(logs).toContain(`File is locked: ${target}. Saving to: ${second}`);
+  });
+
+  test('without a drawing the report goes to Downloads, created when missing', async () => {
+    const answer = await saveFile({ data: bytes, fileName: 'house-report.xlsx', originalFilePath: '' }, deps());
+    expect(answer).toEqual({ success: true, filePath: path.join(dir, 'home', 'Downloads', 'house-report.xlsx') });
+  });
+
+  test.each([
+    { name: 'folders in the name are dropped', fileName: '../../etc/evil-report.xlsx', saved: 'evil-report.xlsx' },
+    { name: 'Windows folders too', fileName: 'C:\\Windows\\x-report.xlsx', saved: 'x-report.xlsx' },
+    { name: 'an empty name becomes download.xlsx', fileName: '', saved: 'download.xlsx' },
+    { name: 'the ending may be in capitals', fileName: 'A-REPORT.XLSX', saved: 'A-REPORT.XLSX' },
+  ])('$name', async ({ fileName, saved }) => {
+    const drawing = path.join(dir, 'house.pln');
+    const answer = await saveFile({ data: bytes, fileName, originalFilePath: drawing }, deps());
+    expect(answer).toEqual({ success: true, filePath: path.join(dir, saved) });
+  });
+
+  test.each([
+    { name: 'another ending', fileName: 'startup.bat' },
+    { name: 'the ending alone', fileName: '.xlsx' },
+    { name: 'a hidden ending', fileName: 'x.xlsx.exe' },
+  ])('refuses $name', async ({ fileName }) => {
+    const answer = await saveFile({ data: bytes, fileName, originalFilePath: path.join(dir, 'a.pln') }, deps());
+    expect(answer.success).toBe(false);
+    expect(sent).toEqual([]);
+    expect(logs.some((l) => l.startsWith('Error saving file:'))).toBe(true);
+  });
+
+  test('refuses data that is not a list of bytes', async () => {
+    const answer = await saveFile({ data: [1, 256], fileName: 'a.xlsx', originalFilePath: path.join(dir, 'a.pln') }, deps());
+    expect(answer).toEqual({ success: false, error: 'Report data must be a list of byte values' });
+  });
+
+  test('a target that stays held through three writes gives the open-file message', async () => {
+    const writes: string[] = [];
+    const answer = await saveFile(
+      { data: bytes, fileName: 'r.xlsx', originalFilePath: path.join(dir, 'a.pln') },
+      deps({
+        writeFile: async (file) => {
+          writes.push(path.basename(file));
+          throw codeError('EBUSY');
+        },
+      }),
+    );
+    expect(answer).toEqual({ success: false, error: FILE_OPEN_MESSAGE });
+    expect(writes).toHaveLength(3);
+  });
+
+  test('a lock on write moves to a numbered name; other failures end at once with their message', async () => {
+    const target = path.join(dir, 'r.xlsx');
+    await writeFile(target, 'old');
+    const held = new Set<string>();
+    const writes: string[] = [];
+    const answer = await saveFile(
+      { data: bytes, fileName: 'r.xlsx', originalFilePath: path.join(dir, 'a.pln') },
+      deps({
+        probe: heldProbe(held),
+        writeFile: async (file, data) => {
+          writes.push(path.basename(file));
+          if (file === target) {
+            held.add(target); // another program grabbed it just now
+            throw codeError('EPERM');
+          }
+          await writeFile(file, data);
+        },
+      }),
+    );
+    expect(writes).toEqual(['r.xlsx', 'r (1).xlsx']);
+    expect(answer).toEqual({ success: true, filePath: path.join(dir, 'r (1).xlsx') });
+
+    let calls = 0;
+    const failed = await saveFile(
+      { data: bytes, fileName: 'r.xlsx', originalFilePath: path.join(dir, 'a.pln') },
+      deps({
+        writeFile: async () => {
+          calls++;
+          throw codeError('ENOSPC');
+        },
+      }),
+    );
+    expect(calls).toBe(1);
+    expect(failed).toEqual({ success: false, error: 'ENOSPC: held' });
+  });
+
+  test('the numbered-name limit surfaces as a failed save', async () => {
+    const target = path.join(dir, 'r.xlsx');
+    await writeFile(target, 'x');
+    const probe: LockProbe = async () => {
+      throw codeError('EBUSY');
+    };
+    // Every probe says held: only names that exist count as taken.
+    const answer = await saveFile(
+      { data: bytes, fileName: 'r.xlsx', originalFilePath: path.join(dir, 'a.pln') },
+      deps({ probe, writeFile: async () => undefined }),
+    );
+    expect(answer).toEqual({ success: true, filePath: path.join(dir, 'r (1).xlsx') });
+    for (let n = 1; n <= 100; n++) await writeFile(path.join(dir, `r (${n}).xlsx`), 'x');
+    const blocked = await saveFile(
+      { data: bytes, fileName: 'r.xlsx', originalFilePath: path.join(dir, 'a.pln') },
+      deps({ probe, writeFile: async () => undefined }),
+    );
+    expect(blocked).toEqual({ success: false, error: 'Unable to find unique file path after 100 attempts' });
+  });
+});
+
+describe('isFileOpen and getFileSize', () => {
+  test.each([
+    { code: undefined, answer: false },
+    { code: 'EBUSY', answer: true },
+    { code: 'EACCES', answer: true },
+  ])('probe result $code answers and sends $answer', async ({ code, answer }) => {
+    const probe: LockProbe = async () => {
+      if (code) throw codeError(code);
+    };
+    expect(await isFileOpen('/d/a.pln', deps({ probe }))).toBe(answer);
+    expect(sent).toEqual([['is-file-open', answer]]);
+  });
+
+  test('a missing drawing makes the request fail rather than answer false', async () => {
+    await expect(isFileOpen(path.join(dir, 'missing.pln'), deps())).rejects.toThrow(/ENOENT/);
+    expect(sent).toEqual([]);
+    expect(logs.some((l) => l.startsWith('Error in isFileOpen:'))).toBe(true);
+  });
+
+  test('sizes a file, and answers a record with the error for a missing one', async () => {
+    const file = path.join(dir, 'a.pln');
+    await writeFile(file, '12345');
+    expect(await getFileSize(file, deps())).toBe(5);
+    const missing = await getFileSize(path.join(dir, 'none.pln'), deps());
+    expect(missing).toEqual({ error: expect.stringMatching(/ENOENT/) });
+    expect(logs.some((l) => l.startsWith('An error occurred:'))).toBe(true);
+  });
+});

@@ -1,0 +1,119 @@
+// Writes the page's report workbook beside the drawing, steering round a file held open elsewhere.
+import { mkdir, stat, writeFile as fsWriteFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileExists, findUniqueFilePath, isFileLocked, isLockError, openProbe, type LockProbe } from './lock';
+
+export interface SaveFileInput {
+  data?: unknown;
+  fileName?: unknown;
+  originalFilePath?: unknown;
+}
+
+export type SaveFileAnswer = { success: true; filePath: string } | { success: false; error: string };
+
+export interface ReportLog {
+  info(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+
+export interface ReportDeps {
+  send(channel: string, payload?: unknown): void;
+  log: ReportLog;
+  homeDir(): string;
+  probe?: LockProbe;
+  writeFile?(filePath: string, data: Uint8Array): Promise<void>;
+}
+
+export const FILE_OPEN_MESSAGE =
+  'The file is currently open in another application. Please close the file and try again, or the file will be saved with a different name.';
+const WRITE_ATTEMPTS = 3;
+const REPORT_ENDING = '.xlsx';
+const DOWNLOADS = 'Downloads';
+
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+// The page names the file; only its last component counts, whichever separator it uses.
+const baseName = (name: string): string => name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (Array.isArray(data) && data.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
+    return Uint8Array.from(data as number[]);
+  }
+  throw new Error('Report data must be a list of byte values');
+}
+
+function reportTarget(fileName: unknown, originalFilePath: unknown, homeDir: string): { target: string; downloads: boolean } {
+  const name = baseName(typeof fileName === 'string' ? fileName : '') || `download${REPORT_ENDING}`;
+  if (!name.toLowerCase().endsWith(REPORT_ENDING) || name.length === REPORT_ENDING.length) {
+    throw new Error(`Report file name must end with ${REPORT_ENDING}: ${name}`);
+  }
+  const original = typeof originalFilePath === 'string' ? originalFilePath : '';
+  return original
+    ? { target: path.join(path.dirname(original), name), downloads: false }
+    : { target: path.join(homeDir, DOWNLOADS, name), downloads: true };
+}
+
+export async function saveFile(request: SaveFileInput | null | undefined, deps: ReportDeps): Promise<SaveFileAnswer> {
+  const { log } = deps;
+  const probe = deps.probe ?? openProbe;
+  const write = deps.writeFile ?? ((file: string, bytes: Uint8Array) => fsWriteFile(file, bytes));
+  try {
+    const req = request ?? {};
+    const bytes = toBytes(req.data);
+    const chosen = reportTarget(req.fileName, req.originalFilePath, deps.homeDir());
+    let target = chosen.target;
+    // A fresh account may have no Downloads folder yet.
+    if (chosen.downloads) await mkdir(path.dirname(target), { recursive: true });
+    if ((await fileExists(target)) && (await isFileLocked(target, probe))) {
+      const free = await findUniqueFilePath(target, probe);
+      log.info(`File is locked: ${target}. Saving to: ${free}`);
+      target = free;
+    }
+    let lastError: unknown;
+    for (let attempt = 1; attempt <= WRITE_ATTEMPTS; attempt++) {
+      try {
+        await write(target, bytes);
+        deps.send('is-excel-file-open', target);
+        return { success: true, filePath: target };
+      } catch (err) {
+        lastError = err;
+        if (!isLockError(err)) break;
+        if (attempt < WRITE_ATTEMPTS) target = await findUniqueFilePath(target, probe);
+      }
+    }
+    throw lastError;
+  } catch (err) {
+    log.error('Error saving file:', messageOf(err));
+    return { success: false, error: isLockError(err) ? FILE_OPEN_MESSAGE : messageOf(err) };
+  }
+}
+
+/** "is-file-open": true when another program holds the file; a missing file is an error. */
+export async function isFileOpen(filePath: unknown, deps: Pick<ReportDeps, 'send' | 'log' | 'probe'>): Promise<boolean> {
+  const probe = deps.probe ?? openProbe;
+  try {
+    if (typeof filePath !== 'string' || !filePath) throw new Error('A file path is required');
+    await probe(filePath);
+    deps.send('is-file-open', false);
+    return false;
+  } catch (err) {
+    if (isLockError(err)) {
+      deps.send('is-file-open', true);
+      return true;
+    }
+    deps.log.error('Error in isFileOpen:', messageOf(err));
+    throw err;
+  }
+}
+
+/** "get-file-size": the size in bytes, or a record carrying the failure's message. */
+export async function getFileSize(filePath: unknown, deps: Pick<ReportDeps, 'log'>): Promise<number | { error: string }> {
+  try {
+    if (typeof filePath !== 'string' || !filePath) throw new Error('A file path is required');
+    return (await stat(filePath)).size;
+  } catch (err) {
+    deps.log.error('An error occurred:', messageOf(err));
+    return { error: messageOf(err) };
+  }
+}
