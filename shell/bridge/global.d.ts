@@ -1,0 +1,9 @@
+import type { IpcBridge } from '../channels';
+
+declare global {
+  interface Window {
+    ipcBridge: IpcBridge;
+  }
+}
+
+export {};

@@ -1,0 +1,235 @@
+// The one table of channels between the shell and the page: every channel's
+// direction, payload and (for requests) answer. Imported by the shell, the bridge
+// and the page, so it must stay free of Node and Electron imports.
+
+/** Command names; they also name the script files and key the data-stream messages. */
+export type JobType = 'check_drawing' | 'clean_drawing';
+/** A job that has not started holds the empty text. */
+export type JobStatus = 'inprogress' | 'completed' | 'failed' | 'cancelled' | '';
+
+/** Category keys of purgeable items. */
+export type EntityKey =
+  | 'blocks'
+  | 'dimstyles'
+  | 'scales'
+  | 'layers'
+  | 'linetypes'
+  | 'materials'
+  | 'regapps'
+  | 'textstyles'
+  | 'nesteditems'
+  | 'xrefs';
+
+/** The drawing the user picked (a typed path gives name and path alike). */
+export interface SelectedFile {
+  name: string;
+  size: number;
+  path: string;
+}
+
+export interface InstalledRelease {
+  /** Release key name without its first character, e.g. "25.0". */
+  version: string;
+  /** Install folder, ending with a path separator; empty when none was found. */
+  path: string;
+}
+
+/** Product name to its supported, installed releases (only "Tessaro" is filled). */
+export type InstalledSoftwareDetails = Partial<Record<string, InstalledRelease[]>>;
+
+export interface InstalledHostVersions {
+  installedSoftwareDetails: InstalledSoftwareDetails;
+}
+
+/** The three persisted settings. */
+export interface PersistedSettings {
+  disableBackup: boolean;
+  audit: boolean;
+  purgingXrefs: boolean;
+}
+
+/** The page's settings record; only the persisted three are stored by the shell. */
+export interface SettingsRecord extends PersistedSettings {
+  isCloudSource?: boolean;
+  recovery?: boolean;
+  open?: boolean;
+}
+
+export interface JobSettings extends PersistedSettings {
+  isCloudSource: boolean;
+}
+
+export interface SetValuesRequest {
+  filePath: string;
+  /** Filled by the page; the shell reads `installPath`. */
+  installedPath?: string;
+  installPath?: string;
+  command: JobType;
+  settings: JobSettings;
+  selectedEntities?: EntityKey[];
+  latestJobId?: string;
+}
+
+export interface ExecuteCommandRequest {
+  audit: boolean;
+}
+
+/** One field named by the current command (or the empty text after a reset). */
+export type DataStreamMessage = Partial<Record<JobType | '', string>>;
+
+export interface SaveFileRequest {
+  /** The workbook's bytes as a list of byte values. */
+  data: number[];
+  fileName: string;
+  originalFilePath?: string;
+}
+
+export type SaveFileResult = { success: true; filePath: string } | { success: false; error: string };
+
+export type WindowState = 'maximized' | 'minimized' | 'normal';
+
+/** Parsed result file of the host plug-in; `{}` when it could not be read. */
+export type ResultFileJson = Record<string, unknown>;
+
+export interface OpenExplorerRequest {
+  path: string;
+}
+
+export interface OpenInBrowserRequest {
+  url: string;
+}
+
+export interface CircularReferencesMessage {
+  messages: string[];
+}
+
+export interface FolderSelectedMessage {
+  folder: string[];
+}
+
+/** Page to shell, one-way: channel to payload. */
+export interface SendChannels {
+  'cancel-command': undefined;
+  'close-window': undefined;
+  'execute-command': ExecuteCommandRequest | undefined;
+  'file-select': undefined;
+  'folder-select': undefined;
+  'minimize-window': undefined;
+  'maximize-window': undefined;
+  'open-dev-tools': undefined;
+  'open-explorer': OpenExplorerRequest;
+  'open-in-browser': OpenInBrowserRequest;
+  'set-min-size': undefined;
+  'set-no-backup': undefined;
+  'set-values': SetValuesRequest;
+  'console-log': unknown;
+  'update-settings': SettingsRecord;
+}
+
+/** Page to shell, answered: channel to request and answer. */
+export interface InvokeChannels {
+  'get-window-state': { request: undefined; answer: WindowState };
+  'read-job-manager-json': { request: undefined; answer: ResultFileJson };
+  'read-jobs-history-json': { request: undefined; answer: ResultFileJson };
+  'get-installed-tsro-versions': { request: undefined; answer: InstalledHostVersions };
+  'get-file-size': { request: string; answer: number | { error: string } };
+  'is-file-open': { request: string; answer: boolean };
+  'get-no-backup': { request: undefined; answer: never };
+  'save-file': { request: SaveFileRequest; answer: SaveFileResult };
+  'get-settings': { request: undefined; answer: PersistedSettings };
+}
+
+/** Shell to page events: channel to payload. */
+export interface ListenChannels {
+  'circular-references': CircularReferencesMessage;
+  'data-stream': DataStreamMessage;
+  'files-selected': [SelectedFile];
+  'is-file-open': boolean;
+  'is-excel-file-open': string;
+  'folder-selected': FolderSelectedMessage;
+  'process-elapsed-time': number;
+  'reset-pln-details': [SelectedFile];
+  'timeout-warning': undefined;
+  'window-maximized': boolean;
+}
+
+export type SendChannel = keyof SendChannels;
+export type InvokeChannel = keyof InvokeChannels;
+export type ListenChannel = keyof ListenChannels;
+export type InvokeRequest<C extends InvokeChannel> = InvokeChannels[C]['request'];
+export type InvokeAnswer<C extends InvokeChannel> = InvokeChannels[C]['answer'];
+
+// Written out (not derived) so the lists exist at run time and the compiler checks
+// each against its interface in both directions.
+export const SEND = [
+  'cancel-command',
+  'close-window',
+  'execute-command',
+  'file-select',
+  'folder-select',
+  'minimize-window',
+  'maximize-window',
+  'open-dev-tools',
+  'open-explorer',
+  'open-in-browser',
+  'set-min-size',
+  'set-no-backup',
+  'set-values',
+  'console-log',
+  'update-settings',
+] as const satisfies readonly SendChannel[];
+
+export const INVOKE = [
+  'get-window-state',
+  'read-job-manager-json',
+  'read-jobs-history-json',
+  'get-installed-tsro-versions',
+  'get-file-size',
+  'is-file-open',
+  'get-no-backup',
+  'save-file',
+  'get-settings',
+] as const satisfies readonly InvokeChannel[];
+
+export const LISTEN = [
+  'circular-references',
+  'data-stream',
+  'files-selected',
+  'is-file-open',
+  'is-excel-file-open',
+  'folder-selected',
+  'process-elapsed-time',
+  'reset-pln-details',
+  'timeout-warning',
+  'window-maximized',
+] as const satisfies readonly ListenChannel[];
+
+type Missing<All, Listed> = Exclude<All, Listed>;
+// Compile-time: a channel added to an interface but not to its list fails here.
+const allListed: [
+  Missing<SendChannel, (typeof SEND)[number]>,
+  Missing<InvokeChannel, (typeof INVOKE)[number]>,
+  Missing<ListenChannel, (typeof LISTEN)[number]>,
+] extends [never, never, never]
+  ? true
+  : false = true;
+void allListed;
+
+export type BridgeOperation = 'send' | 'invoke' | 'listen';
+
+type OptionalArg<T> = undefined extends T ? [data?: T] : [data: T];
+type ListenArgs<C extends ListenChannel> = ListenChannels[C] extends undefined ? [] : [payload: ListenChannels[C]];
+export type ListenCallback<C extends ListenChannel> = (...args: ListenArgs<C>) => void;
+
+/** The page's only road to the shell, installed as `window.ipcBridge`. */
+export interface IpcBridge {
+  /** True when forwarded; false when the channel or data is refused. */
+  send<C extends SendChannel>(channel: C, ...data: OptionalArg<SendChannels[C]>): boolean;
+  /** Returns the unsubscribe function, or null when refused. */
+  on<C extends ListenChannel>(channel: C, callback: ListenCallback<C>): (() => void) | null;
+  once<C extends ListenChannel>(channel: C, callback: ListenCallback<C>): (() => void) | null;
+  /** Rejects with "IPC invoke failed: <message>" on every failure. */
+  invoke<C extends InvokeChannel>(channel: C, ...data: OptionalArg<InvokeRequest<C>>): Promise<InvokeAnswer<C>>;
+  getEnvMode(): 'development' | 'production' | 'test';
+  getWindowsUser(): string;
+}
