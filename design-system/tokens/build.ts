@@ -1,4 +1,4 @@
-// Writes the six nested token sets from the source in src/.
+// Writes the six nested token sets from the source in src/, then the flat sets from them.
 // Run: npx tsx design-system/tokens/build.ts
 import { readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { isRule, type Combo, type Tree, type Value } from './src/dsl';
 import { generic } from './src/generic';
 import { semantic } from './src/semantic';
+import { writeAllFlat } from './build-flat';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const JSON_DIR = join(here, 'dist', 'json');
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
   mkdirSync(JSON_DIR, { recursive: true });
   for (const [file, text] of await renderAll()) writeFileSync(join(JSON_DIR, file), text);
   console.log(`wrote ${NESTED_SETS.length} token sets to ${JSON_DIR}`);
+  writeAllFlat();
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
