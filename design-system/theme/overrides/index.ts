@@ -15,6 +15,23 @@ import { buildIconButton } from './MuiIconButton';
 import { buildIconButtonOstrel } from './MuiIconButtonOstrel';
 import { buildPopper } from './MuiPopper';
 import { buildDataGrid, buildSeparatorDataGrid } from './MuiDataGrid';
+import { buildAvatar } from './MuiAvatar';
+import { buildAvatarGroup } from './MuiAvatarGroupOstrel';
+import { buildPaper } from './MuiPaper';
+import { buildLink } from './MuiLink';
+import { buildCircularProgress } from './MuiCircularProgressOstrel';
+import { buildRadio } from './MuiRadio';
+import { buildNotification } from './MuiNotificationOstrel';
+import { buildSwitch } from './MuiSwitch';
+import { buildSlider } from './MuiSlider';
+import { buildSkeleton } from './MuiSkeleton';
+import { buildCssBaseline } from './MuiCssBaseline';
+import { buildSelect } from './MuiSelect';
+import { buildMenuItemOstrel } from './MuiMenuItemOstrel';
+import { buildBadge } from './MuiBadge';
+import { buildChip } from './MuiChip';
+import { buildNotificationFlyout } from './MuiNotificationFlyoutOstrel';
+import { buildModal } from './MuiModalOstrel';
 
 export const overrideBuilders: Partial<Record<string, Builder>> = {
   MuiAlertOstrel: buildAlert,
@@ -33,4 +50,22 @@ export const overrideBuilders: Partial<Record<string, Builder>> = {
   MuiIconButton: buildIconButton,
   MuiIconButtonOstrel: buildIconButtonOstrel,
   MuiPopper: buildPopper,
+  MuiNotificationOstrel: buildNotification,
+  MuiNotificationFlyoutOstrel: buildNotificationFlyout,
+  MuiAvatar: buildAvatar,
+  MuiPaper: buildPaper,
+  MuiLink: buildLink,
+  MuiCircularProgressOstrel: buildCircularProgress,
+  MuiRadio: buildRadio,
+  MuiSwitch: buildSwitch,
+  MuiSlider: buildSlider,
+  MuiSkeleton: buildSkeleton,
+  MuiCssBaseline: buildCssBaseline,
+  MuiSelect: buildSelect,
+  MuiMenuItemOstrel: buildMenuItemOstrel,
+  MuiChip: buildChip,
+  MuiBadge: buildBadge,
+  MuiModalOstrel: buildModal,
+  MuiModal: buildModal,
+  MuiAvatarGroupOstrel: buildAvatarGroup,
 };
