@@ -1,0 +1,6 @@
+// Channel handlers of report saving and lock probing.
+import type { ShellContext } from '../context';
+
+export function registerReportHandlers(ctx: ShellContext): void {
+  void ctx;
+}
