@@ -100,17 +100,12 @@ export function buildJobsHistoryEntry(overrides: HistoryEntryOverrides = {}): Jo
   for (const key of NAMED_CATEGORY_KEYS) {
     const c = src[key] ?? {};
     const initial = c.initialcount ?? 0;
-    cleaners[key] = {
-      initialcount: initial,
-      finalcount: initial,
-      totalpurgecount: 0,
-      totalremovalcount: 0,
-      purgeableobjectscount: 0,
-      removableobjectscount: 0,
-      purgeddobjectslist: '',
-      removedscaleslist: '',
-      ...c,
-    };
+    // Scales are removed, the other kinds purged: each writes only its own counters,
+    // since a present zero counter marks the category as unchanged.
+    cleaners[key] =
+      key === 'scales'
+        ? { initialcount: initial, finalcount: initial, totalremovalcount: 0, removableobjectscount: 0, removedscaleslist: '', ...c }
+        : { initialcount: initial, finalcount: initial, totalpurgecount: 0, purgeableobjectscount: 0, purgeddobjectslist: '', ...c };
   }
   cleaners.nesteditems = {};
   for (const [kind, value] of Object.entries(src.nesteditems ?? {})) {
@@ -165,16 +160,21 @@ export function simulateClean(
     const names = take(c.names, purged, `${key}_`);
     removed += purged;
     const isScale = key === 'scales';
-    entryCleaners[key] = {
-      initialcount: initial,
-      finalcount: initial - purged,
-      totalpurgecount: isScale ? 0 : purged,
-      totalremovalcount: isScale ? purged : 0,
-      purgeableobjectscount: isScale ? 0 : purgeable - purged,
-      removableobjectscount: isScale ? purgeable - purged : 0,
-      purgeddobjectslist: isScale ? '' : names.join(','),
-      removedscaleslist: isScale ? names.join(',') : '',
-    };
+    entryCleaners[key] = isScale
+      ? {
+          initialcount: initial,
+          finalcount: initial - purged,
+          totalremovalcount: purged,
+          removableobjectscount: purgeable - purged,
+          removedscaleslist: names.join(','),
+        }
+      : {
+          initialcount: initial,
+          finalcount: initial - purged,
+          totalpurgecount: purged,
+          purgeableobjectscount: purgeable - purged,
+          purgeddobjectslist: names.join(','),
+        };
     const rest = c.names?.slice(purged);
     afterCleaners[key] = {
       ...c,
