@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const checkbox: Tree = {};
+
+export default checkbox;

@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const dropdown: Tree = {};
+
+export default dropdown;

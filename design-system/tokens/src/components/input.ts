@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const input: Tree = {};
+
+export default input;

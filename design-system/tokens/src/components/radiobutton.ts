@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const radiobutton: Tree = {};
+
+export default radiobutton;

@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const slider: Tree = {};
+
+export default slider;

@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const toggle: Tree = {};
+
+export default toggle;
