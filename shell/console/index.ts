@@ -1,7 +1,43 @@
 // Channel handlers of the console runner.
 import type { ConsoleControl, ShellContext } from '../context';
+import type { ListenChannel, ListenChannels } from '../channels';
+import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, readResultFile } from './results';
+import { ConsoleRunner, type SetValuesInput } from './runner';
+
+export function createConsoleRunner(ctx: ShellContext): ConsoleRunner {
+  return new ConsoleRunner({
+    send: (channel, payload) => ctx.sendToRenderer(channel as ListenChannel, payload as ListenChannels[ListenChannel]),
+    // Console output and file names reach the log only through the sanitising calls.
+    log: { info: (...v) => ctx.log.consoleInfo(...v), error: (...v) => ctx.log.consoleError(...v) },
+    extractJobID: ctx.extractJobID,
+    assetsDir: ctx.paths.assetsDir,
+    cleanScriptDir: ctx.paths.cleanScriptDir,
+    defaultInstallPath: () => ctx.state.defaultInstallPath,
+    releaseFolders: () => ctx.releaseFolders(),
+    userName: () => ctx.userName(),
+    appDataDir: () => ctx.paths.localAppData,
+    spawn: ctx.host.spawn,
+    clock: ctx.host.clock,
+  });
+}
+
+const record = (data: unknown): SetValuesInput | undefined =>
+  data !== null && typeof data === 'object' ? (data as SetValuesInput) : undefined;
 
 export function registerConsoleHandlers(ctx: ShellContext): ConsoleControl {
-  void ctx;
-  return { killConsole: () => {} };
+  const runner = createConsoleRunner(ctx);
+  ctx.ipc.on('set-values', (data) => runner.setValues(record(data)));
+  ctx.ipc.on('execute-command', (data) => runner.executeCommand(record(data) as { audit?: unknown } | undefined));
+  ctx.ipc.on('cancel-command', () => runner.cancelCommand());
+  ctx.ipc.handle('read-job-manager-json', () =>
+    readResultFile(ctx.paths.temp, runner.currentJobId, JOB_MANAGER_ENDING, (err) =>
+      ctx.log.consoleError('Error reading job manager file:', err instanceof Error ? err.message : err),
+    ),
+  );
+  ctx.ipc.handle('read-jobs-history-json', () =>
+    readResultFile(ctx.paths.temp, runner.currentJobId, JOBS_HISTORY_ENDING, (err) =>
+      ctx.log.consoleError('Error reading jobs history:', err instanceof Error ? err.message : err),
+    ),
+  );
+  return { killConsole: () => runner.killConsoleProcess() };
 }

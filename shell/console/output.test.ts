@@ -1,8 +1,7 @@
+import { extractJobID as jobId } from '../util/jobId';
 import { LineStream, newOutputState, routeLines, type OutputEvent } from './output';
 
 const utf16 = (text: string) => Buffer.from(text, 'utf16le');
-// Stand-in for the shell's job-id parser: the first braced group of hex digits and dashes.
-const jobId = (text: string) => /\{([0-9A-Fa-f-]+)\}/.exec(text)?.[1] ?? '';
 
 /** Cuts a buffer at the given byte offsets. */
 function cut(bytes: Buffer, offsets: number[]): Buffer[] {

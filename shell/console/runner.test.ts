@@ -4,12 +4,13 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import { ConsoleRunner, KILL_GRACE_MS, type ConsoleChild, type ConsoleRunnerDeps } from './runner';
+import { extractJobID } from '../util/jobId';
+import type { ChildLike } from '../host';
+import { ConsoleRunner, KILL_GRACE_MS, type ConsoleRunnerDeps } from './runner';
 
-const jobId = (text: string) => /\{([0-9A-Fa-f-]+)\}/.exec(text)?.[1] ?? '';
 const utf16 = (text: string) => Buffer.from(text, 'utf16le');
 
-class FakeChild extends EventEmitter implements ConsoleChild {
+class FakeChild extends EventEmitter implements ChildLike {
   readonly stdout = new PassThrough();
   readonly stderr = new PassThrough();
   readonly kills: (NodeJS.Signals | undefined)[] = [];
@@ -56,7 +57,7 @@ async function setup(overrides: Partial<ConsoleRunnerDeps> | ((dir: string) => P
       info: (...v) => logs.push(v.join(' ')),
       error: (...v) => logs.push(v.join(' ')),
     },
-    extractJobID: jobId,
+    extractJobID,
     assetsDir: path.join(dir, 'assets'),
     cleanScriptDir: path.join(dir, 'scripts'),
     defaultInstallPath: () => '/opt/tsro/26/',

@@ -2,6 +2,7 @@
 import { spawn as spawnChild } from 'node:child_process';
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
+import type { ChildLike, Clock, SpawnFn } from '../host';
 import { LineStream, newOutputState, routeLines, type OutputState } from './output';
 import { writeCleanScript } from './script';
 
@@ -14,19 +15,8 @@ export const timeout_with_audit = 180_000;
 /** How long a killed console gets to exit before it is killed hard, and again before we give up. */
 export const KILL_GRACE_MS = 5_000;
 
-export interface ConsoleChild {
-  readonly pid?: number;
-  readonly stdout: NodeJS.ReadableStream | null;
-  readonly stderr: NodeJS.ReadableStream | null;
-  on(event: 'error', listener: (err: Error) => void): unknown;
-  on(event: 'close', listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
-  kill(signal?: NodeJS.Signals): boolean;
-}
-
-export type SpawnConsole = (file: string, args: readonly string[]) => ConsoleChild;
-
 /** Hidden child, no command shell: the arguments reach the console as they are. */
-export const spawnConsole: SpawnConsole = (file, args) =>
+export const spawnConsole: SpawnFn = (file, args) =>
   spawnChild(file, [...args], { shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] });
 
 export interface ConsoleLog {
@@ -35,6 +25,12 @@ export interface ConsoleLog {
 }
 
 type TimerHandle = ReturnType<typeof setTimeout>;
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
 
 export interface ConsoleRunnerDeps {
   send(channel: string, payload?: unknown): void;
@@ -48,10 +44,8 @@ export interface ConsoleRunnerDeps {
   releaseFolders(): readonly string[];
   userName(): string;
   appDataDir(): string;
-  spawn?: SpawnConsole;
-  now?(): number;
-  setTimer?(fn: () => void, ms: number): TimerHandle;
-  clearTimer?(handle: TimerHandle): void;
+  spawn?: SpawnFn;
+  clock?: Clock;
 }
 
 export interface SetValuesInput {
@@ -64,7 +58,7 @@ export interface SetValuesInput {
 }
 
 interface Run {
-  child: ConsoleChild;
+  child: ChildLike;
   command: string;
   drawingPath: string;
   startedAt: number;
@@ -102,16 +96,24 @@ export class ConsoleRunner {
   private queue: Promise<void> = Promise.resolve();
   /** Raised by every cancel, so a start still waiting on something does not go ahead. */
   private cancels = 0;
-  private readonly spawn: SpawnConsole;
-  private readonly now: () => number;
-  private readonly setTimer: (fn: () => void, ms: number) => TimerHandle;
-  private readonly clearTimer: (handle: TimerHandle) => void;
+  private readonly spawn: SpawnFn;
+  private readonly clock: Clock;
 
   constructor(private readonly deps: ConsoleRunnerDeps) {
     this.spawn = deps.spawn ?? spawnConsole;
-    this.now = deps.now ?? (() => Date.now());
-    this.setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
-    this.clearTimer = deps.clearTimer ?? ((handle) => clearTimeout(handle));
+    this.clock = deps.clock ?? realClock;
+  }
+
+  private now(): number {
+    return this.clock.now();
+  }
+
+  private setTimer(fn: () => void, ms: number): TimerHandle {
+    return this.clock.setTimeout(fn, ms);
+  }
+
+  private clearTimer(handle: TimerHandle): void {
+    this.clock.clearTimeout(handle);
   }
 
   get running(): boolean {

@@ -1,6 +1,26 @@
 // Channel handlers of report saving and lock probing.
 import type { ShellContext } from '../context';
+import { getFileSize, isFileOpen, saveFile, type ReportDeps, type SaveFileInput } from './save';
+
+export function reportDeps(ctx: ShellContext): ReportDeps {
+  return {
+    send: (channel, payload) => {
+      if (channel === 'is-excel-file-open') ctx.sendToRenderer(channel, payload as string);
+      else if (channel === 'is-file-open') ctx.sendToRenderer(channel, payload as boolean);
+    },
+    // Paths and lock notices pass the sanitising log calls.
+    log: { info: (...v) => ctx.log.consoleInfo(...v), error: (...v) => ctx.log.consoleError(...v) },
+    downloadsDir: () => ctx.paths.downloads,
+    // The browser host and tests set a probe: locks cannot be seen on Linux as root.
+    probe: ctx.host.lockProbe,
+  };
+}
 
 export function registerReportHandlers(ctx: ShellContext): void {
-  void ctx;
+  const deps = reportDeps(ctx);
+  ctx.ipc.handle('save-file', (data) =>
+    saveFile(data !== null && typeof data === 'object' ? (data as SaveFileInput) : undefined, deps),
+  );
+  ctx.ipc.handle('is-file-open', (data) => isFileOpen(data, deps));
+  ctx.ipc.handle('get-file-size', (data) => getFileSize(data, deps));
 }

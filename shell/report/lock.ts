@@ -1,11 +1,11 @@
 // Whether another program holds a file, and a free name beside it when one does.
 import { access, open } from 'node:fs/promises';
 import path from 'node:path';
+import type { LockProbeFn } from '../host';
 
 export const MAX_UNIQUE_FILE_PATH_ATTEMPTS = 100;
 
-/** Opens the file for reading and writing and closes it; rejects with the system's error code. */
-export type LockProbe = (filePath: string) => Promise<void>;
+export type LockProbe = LockProbeFn;
 
 export const openProbe: LockProbe = async (filePath) => {
   const handle = await open(filePath, 'r+');

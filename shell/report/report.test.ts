@@ -29,7 +29,7 @@ function deps(extra: Partial<ReportDeps> = {}): ReportDeps {
   return {
     send: (channel, payload) => sent.push([channel, payload]),
     log: { info: (...v) => logs.push(v.join(' ')), error: (...v) => logs.push(v.join(' ')) },
-    homeDir: () => path.join(dir, 'home'),
+    downloadsDir: () => path.join(dir, 'home', 'Downloads'),
     ...extra,
   };
 }

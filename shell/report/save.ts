@@ -19,7 +19,7 @@ export interface ReportLog {
 export interface ReportDeps {
   send(channel: string, payload?: unknown): void;
   log: ReportLog;
-  homeDir(): string;
+  downloadsDir(): string;
   probe?: LockProbe;
   writeFile?(filePath: string, data: Uint8Array): Promise<void>;
 }
@@ -28,7 +28,6 @@ export const FILE_OPEN_MESSAGE =
   'The file is currently open in another application. Please close the file and try again, or the file will be saved with a different name.';
 const WRITE_ATTEMPTS = 3;
 const REPORT_ENDING = '.xlsx';
-const DOWNLOADS = 'Downloads';
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
@@ -43,7 +42,7 @@ function toBytes(data: unknown): Uint8Array {
   throw new Error('Report data must be a list of byte values');
 }
 
-function reportTarget(fileName: unknown, originalFilePath: unknown, homeDir: string): { target: string; downloads: boolean } {
+function reportTarget(fileName: unknown, originalFilePath: unknown, downloadsDir: string): { target: string; downloads: boolean } {
   const name = baseName(typeof fileName === 'string' ? fileName : '') || `download${REPORT_ENDING}`;
   if (!name.toLowerCase().endsWith(REPORT_ENDING) || name.length === REPORT_ENDING.length) {
     throw new Error(`Report file name must end with ${REPORT_ENDING}: ${name}`);
@@ -51,7 +50,7 @@ function reportTarget(fileName: unknown, originalFilePath: unknown, homeDir: str
   const original = typeof originalFilePath === 'string' ? originalFilePath : '';
   return original
     ? { target: path.join(path.dirname(original), name), downloads: false }
-    : { target: path.join(homeDir, DOWNLOADS, name), downloads: true };
+    : { target: path.join(downloadsDir, name), downloads: true };
 }
 
 export async function saveFile(request: SaveFileInput | null | undefined, deps: ReportDeps): Promise<SaveFileAnswer> {
@@ -61,7 +60,7 @@ export async function saveFile(request: SaveFileInput | null | undefined, deps: 
   try {
     const req = request ?? {};
     const bytes = toBytes(req.data);
-    const chosen = reportTarget(req.fileName, req.originalFilePath, deps.homeDir());
+    const chosen = reportTarget(req.fileName, req.originalFilePath, deps.downloadsDir());
     let target = chosen.target;
     // A fresh account may have no Downloads folder yet.
     if (chosen.downloads) await mkdir(path.dirname(target), { recursive: true });

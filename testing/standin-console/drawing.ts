@@ -1,0 +1,37 @@
+// The sample drawing format the stand-in console understands: a magic first line, then JSON.
+import type { JobManagerOverrides } from '../resultFiles';
+
+export const SAMPLE_MAGIC = 'TSRO-SAMPLE-DRAWING 1';
+
+/** How the console behaves on this drawing, beyond what it finds in it. */
+export interface ConsoleScenario {
+  /** Printed as "Breaking circular reference ..." lines when the drawing is opened. */
+  circularReferences?: string[];
+  /** Printed as error lines by the check. */
+  errors?: string[];
+  /** Errors the audit finds and fixes. */
+  auditErrors?: number;
+  /** "slow" waits before finishing (STANDIN_SLOW_MS), "hang" never finishes. */
+  run?: 'slow' | 'hang';
+  /** Extra progress lines printed by the check (volume tests). */
+  progressLines?: number;
+}
+
+export interface SampleDrawing {
+  drawing: JobManagerOverrides;
+  console?: ConsoleScenario;
+}
+
+export function parseSampleDrawing(text: string): SampleDrawing | undefined {
+  const newline = text.indexOf('\n');
+  if (newline < 0 || text.slice(0, newline).trim() !== SAMPLE_MAGIC) return undefined;
+  try {
+    const parsed = JSON.parse(text.slice(newline + 1)) as SampleDrawing;
+    return parsed && typeof parsed === 'object' && parsed.drawing && typeof parsed.drawing === 'object' ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const serializeSampleDrawing = (sample: SampleDrawing): string =>
+  `${SAMPLE_MAGIC}\n${JSON.stringify(sample, null, 2)}\n`;
