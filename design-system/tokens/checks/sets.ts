@@ -110,3 +110,21 @@ export function rowInSets(path: string, e: Expect): { actual: Record<string, unk
   }
   return { actual, wanted };
 }
+
+/** One test per row: the component leaf holds the expected text in every set. */
+export function checkSamples(rows: ReadonlyArray<readonly [string, Expect]>): void {
+  it.each(rows)('component.%s', (path, e) => {
+    const { actual, wanted } = rowInSets(`component.${path}`, e);
+    expect(actual).toEqual(wanted);
+  });
+}
+
+/** One test per row: the component leaf holds the text of the token it takes, in every set. */
+export function checkTaken(rows: ReadonlyArray<readonly [string, string]>): void {
+  it.each(rows)('component.%s takes %s', (path, source) => {
+    const { actual } = rowInSets(`component.${path}`, '');
+    const wanted = Object.fromEntries(SETS.map((s) => [s.file, at(s.tree, source)]));
+    expect(wanted[SETS[0].file], source).toBeTypeOf('string');
+    expect(actual).toEqual(wanted);
+  });
+}
