@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const flyout: Tree = {};
+
+export default flyout;

@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const menu: Tree = {};
+
+export default menu;

@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const modal: Tree = {};
+
+export default modal;

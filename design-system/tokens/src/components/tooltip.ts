@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const tooltip: Tree = {};
+
+export default tooltip;
