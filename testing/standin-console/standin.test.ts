@@ -1,0 +1,221 @@
+// The console runner driving the real stand-in console in temporary folders.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Clock } from '../../shell/host';
+import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, readResultFile } from '../../shell/console/results';
+import { ConsoleRunner } from '../../shell/console/runner';
+import { extractJobID } from '../../shell/util/jobId';
+import { parseSampleDrawing } from './drawing';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
+const samples = path.join(root, 'testing', 'samples');
+
+/** Time runs a thousand times faster for the runner, so the 90 s warning comes after 90 ms. */
+const fastClock: Clock = {
+  now: () => Date.now() * 1000,
+  setTimeout: (fn, ms) => setTimeout(fn, ms / 1000),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
+interface World {
+  dir: string;
+  temp: string;
+  runner: ConsoleRunner;
+  sent: [string, unknown][];
+  logs: string[];
+  messages(): string[];
+  completed(count?: number): Promise<void>;
+  drawing(sample: string): Promise<string>;
+}
+
+async function world(options: { slowMs?: number; clock?: Clock } = {}): Promise<World> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'standin-'));
+  const temp = path.join(dir, 'temp');
+  await mkdir(temp);
+  const sent: [string, unknown][] = [];
+  const logs: string[] = [];
+  let onSend = () => {};
+  const runner = new ConsoleRunner({
+    send: (channel, payload) => {
+      sent.push([channel, payload]);
+      onSend();
+    },
+    log: { info: (...v) => logs.push(v.join(' ')), error: (...v) => logs.push(v.join(' ')) },
+    extractJobID,
+    assetsDir: path.join(root, 'assets'),
+    cleanScriptDir: path.join(dir, 'scripts'),
+    defaultInstallPath: () => `${here}${path.sep}`,
+    releaseFolders: () => [],
+    userName: () => 'tester',
+    appDataDir: () => path.join(dir, 'appdata'),
+    clock: options.clock,
+    spawn: (file, args) =>
+      spawn(file, [...args], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, TMPDIR: temp, STANDIN_SLOW_MS: String(options.slowMs ?? 0) },
+      }),
+  });
+  const messages = () =>
+    sent.filter(([c]) => c === 'data-stream').map(([, p]) => Object.values(p as Record<string, string>)[0]);
+  return {
+    dir,
+    temp,
+    runner,
+    sent,
+    logs,
+    messages,
+    completed: (count = 1) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (messages().filter((m) => m === 'completed').length >= count) resolve();
+        };
+        onSend = check;
+        check();
+      }),
+    drawing: async (sample) => {
+      const target = path.join(dir, sample);
+      await copyFile(path.join(samples, sample), target);
+      return target;
+    },
+  };
+}
+
+let w: World;
+afterEach(async () => {
+  w?.runner.killConsoleProcess();
+  await rm(w.dir, { recursive: true, force: true });
+});
+
+const settings = { disableBackup: false, audit: false, purgingXrefs: false, isCloudSource: false };
+
+async function check(drawing: string) {
+  await w.runner.setValues({ filePath: drawing, command: 'check_drawing', settings });
+  await w.runner.executeCommand();
+  await w.completed();
+}
+
+describe('the stand-in console run by the shell', () => {
+  test('a check reports the job and writes the job-manager file the shell then reads', async () => {
+    w = await world();
+    const drawing = await w.drawing('house.pln');
+    await check(drawing);
+    const messages = w.messages();
+    expect(messages[0]).toMatch(/^Started: .*tsrocon\.exe \/isolate tester .* \/i .*house\.pln \/s .*check_drawing\.scr \/l en-US$/);
+    expect(messages.some((m) => m.includes('Command: _CheckDrawing'))).toBe(true);
+    expect(messages.some((m) => m.startsWith('Error'))).toBe(false);
+    expect(messages.at(-1)).toBe('completed');
+    expect(w.sent.find(([c]) => c === 'circular-references')?.[1]).toEqual({
+      messages: ['Breaking circular reference from block "Door-900" to block "Frame"'],
+    });
+    expect(w.runner.currentJobId).toMatch(/^[0-9A-F-]{36}$/);
+    const manager = await readResultFile(w.temp, w.runner.currentJobId, JOB_MANAGER_ENDING);
+    expect(manager).toMatchObject({ database: { numberofobjects: 1840 }, cleaners: { layers: { initialcount: 32, purgeableobjectscount: 7 } } });
+  });
+
+  test('a clean with backup purges the chosen kinds, keeps a backup and adds a history entry per clean', async () => {
+    w = await world();
+    const drawing = await w.drawing('house.pln');
+    await check(drawing);
+    const jobId = w.runner.currentJobId;
+    const original = await readFile(drawing, 'utf8');
+
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings: { ...settings, audit: true }, selectedEntities: ['layers', 'blocks'] });
+    await w.runner.executeCommand({ audit: true });
+    await w.completed(2);
+    // The audit's error total is not shown, and nothing counted as a failure.
+    expect(w.messages().some((m) => /total errors found/i.test(m) || m.startsWith('Error'))).toBe(false);
+    expect(w.runner.currentJobId).toBe(jobId);
+    expect(await readFile(path.join(w.dir, 'house-backup.pln'), 'utf8')).toBe(original);
+    const cleaned = parseSampleDrawing(await readFile(drawing, 'utf8'));
+    expect(cleaned?.drawing.cleaners?.layers).toMatchObject({ initialcount: 25, purgeableobjectscount: 0 });
+    expect(cleaned?.drawing.cleaners?.dimstyles).toMatchObject({ initialcount: 5, purgeableobjectscount: 2 });
+
+    const history = await readResultFile(w.temp, jobId, JOBS_HISTORY_ENDING);
+    expect((history.jobs as unknown[]).length).toBe(1);
+    expect(history).toMatchObject({ jobs: [{ cleaners: { layers: { initialcount: 32, finalcount: 25, totalpurgecount: 7 } } }] });
+    const manager = await readResultFile(w.temp, jobId, JOB_MANAGER_ENDING);
+    expect(manager).toMatchObject({ backup: { fullfilename: path.join(w.dir, 'house-backup.pln') } });
+
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['dimstyles'] });
+    await w.runner.executeCommand();
+    await w.completed(3);
+    expect(((await readResultFile(w.temp, jobId, JOBS_HISTORY_ENDING)).jobs as unknown[]).length).toBe(2);
+  });
+
+  test('a clean without backup writes none; a .plq drawing is saved through its questions', async () => {
+    w = await world();
+    const drawing = await w.drawing('site.plq');
+    await check(drawing);
+    await w.runner.setValues({
+      filePath: drawing,
+      command: 'clean_drawing',
+      settings: { ...settings, disableBackup: true },
+      selectedEntities: ['layers'],
+    });
+    await w.runner.executeCommand();
+    await w.completed(2);
+    expect(w.messages().some((m) => m.startsWith('Error'))).toBe(false);
+    expect(await readdir(w.dir)).not.toContain('site-backup.plq');
+    const cleaned = parseSampleDrawing(await readFile(drawing, 'utf8'));
+    expect(cleaned?.drawing.cleaners?.layers).toMatchObject({ initialcount: 6, purgeableobjectscount: 0 });
+    const manager = await readResultFile(w.temp, w.runner.currentJobId, JOB_MANAGER_ENDING);
+    expect(manager).toMatchObject({ backup: { fullfilename: '' } });
+  });
+
+  test('a file that is not a drawing gives one invalid-drawing error and no job', async () => {
+    w = await world();
+    await check(await w.drawing('not-a-drawing.pln'));
+    const errors = w.messages().filter((m) => m.startsWith('Error'));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^Error:Error: .*ErrorStatus=434/);
+    expect(w.messages().at(-1)).toBe('completed');
+    expect(w.logs).toContain('child process exited with code 1');
+    expect(w.runner.currentJobId).toBe('');
+    expect(await readResultFile(w.temp, w.runner.currentJobId, JOB_MANAGER_ENDING)).toEqual({});
+  });
+
+  test('errors the check reports reach the page as errors', async () => {
+    w = await world();
+    await check(await w.drawing('damaged.pln'));
+    expect(w.messages().filter((m) => m.startsWith('Error: '))).toEqual([
+      'Error: Error: object 3C4 has an invalid owner\r\n',
+      'Error: Error: entity 3C9 refers to a missing layer\r\n',
+    ]);
+  });
+
+  test('a slow run gets the time-out warning and still completes', async () => {
+    w = await world({ slowMs: 400, clock: fastClock });
+    await check(await w.drawing('slow.pln'));
+    const channels = w.sent.map(([c]) => c);
+    expect(channels).toContain('timeout-warning');
+    expect(channels.indexOf('timeout-warning')).toBeLessThan(channels.lastIndexOf('data-stream'));
+    expect(w.messages().at(-1)).toBe('completed');
+  });
+
+  test('a hanging clean is cancelled: the console ends, then its backups go', async () => {
+    w = await world();
+    const drawing = await w.drawing('hang.pln');
+    const backups = [path.join(w.dir, 'hang-backup.pln'), path.join(w.dir, 'hang-backup.plq')];
+    for (const b of backups) await writeFile(b, 'older backup');
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: [] });
+    await w.runner.executeCommand();
+    await new Promise<void>((resolve) => {
+      const timer = setInterval(() => {
+        if (w.messages().some((m) => m.includes('Regenerating model...'))) {
+          clearInterval(timer);
+          resolve();
+        }
+      }, 20);
+    });
+    expect(w.runner.running).toBe(true);
+    await w.runner.cancelCommand();
+    expect(w.runner.running).toBe(false);
+    expect(backups.filter((b) => existsSync(b))).toEqual([]);
+    expect(w.messages().slice(-2)).toEqual(['Cancelled', 'completed']);
+  });
+});
