@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const banner: Tree = {};
+
+export default banner;

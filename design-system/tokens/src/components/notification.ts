@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const notification: Tree = {};
+
+export default notification;

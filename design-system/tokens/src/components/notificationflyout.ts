@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const notificationflyout: Tree = {};
+
+export default notificationflyout;

@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const notificationtoast: Tree = {};
+
+export default notificationtoast;
