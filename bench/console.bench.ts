@@ -1,0 +1,95 @@
+// Console output throughput: the stand-in console prints 100,000 lines; once read raw from the
+// pipe, once through the runner up to the page channel (each message serialised as IPC would).
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { StringDecoder } from 'node:string_decoder';
+import { fileURLToPath } from 'node:url';
+import { ConsoleRunner } from '../shell/console/runner';
+import { extractJobID } from '../shell/util/jobId';
+import { serializeSampleDrawing } from '../testing/standin-console/drawing';
+
+const LINES = 100_000;
+const ROUNDS = 3;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const consoleDir = path.join(root, 'testing', 'standin-console');
+const exe = path.join(consoleDir, 'tsrocon.exe');
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export default async function consoleBench(): Promise<void> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'console-bench-'));
+  const temp = path.join(dir, 'temp');
+  await mkdir(temp);
+  const drawing = path.join(dir, 'big.pln');
+  await writeFile(drawing, serializeSampleDrawing({ drawing: {}, console: { progressLines: LINES } }));
+  const assets = path.join(root, 'assets');
+  const args = ['/isolate', 'bench', dir, '/al', assets, '/i', drawing, '/s', path.join(assets, 'scripts', 'check_drawing.scr'), '/l', 'en-US'];
+  const env = { ...process.env, TMPDIR: temp };
+
+  const raw = async () => {
+    const started = performance.now();
+    const child = spawn(exe, args, { stdio: ['ignore', 'pipe', 'inherit'], env });
+    const decoder = new StringDecoder('utf16le');
+    let lines = 0;
+    child.stdout.on('data', (bytes: Buffer) => {
+      const text = decoder.write(bytes);
+      for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) lines++;
+    });
+    await new Promise((resolve) => child.on('close', resolve));
+    return { ms: performance.now() - started, lines };
+  };
+
+  const throughRunner = async () => {
+    let messages = 0;
+    let bytes = 0;
+    let done!: () => void;
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    const runner = new ConsoleRunner({
+      send: (channel, payload) => {
+        const wire = JSON.stringify([channel, payload]);
+        messages++;
+        bytes += wire.length;
+        if (channel === 'data-stream' && (payload as Record<string, string>).check_drawing === 'completed') done();
+      },
+      log: { info: () => {}, error: () => {} },
+      extractJobID,
+      assetsDir: assets,
+      cleanScriptDir: path.join(dir, 'scripts'),
+      defaultInstallPath: () => `${consoleDir}${path.sep}`,
+      releaseFolders: () => [],
+      userName: () => 'bench',
+      appDataDir: () => dir,
+      spawn: (file, a) => spawn(file, [...a], { stdio: ['ignore', 'pipe', 'pipe'], env }),
+    });
+    await runner.setValues({ filePath: drawing, command: 'check_drawing' });
+    const started = performance.now();
+    await runner.executeCommand();
+    await finished;
+    return { ms: performance.now() - started, messages, bytes };
+  };
+
+  try {
+    const rawRuns: number[] = [];
+    const runnerRuns: number[] = [];
+    let lines = 0;
+    let messages = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const r = await raw();
+      rawRuns.push(r.ms);
+      lines = r.lines;
+      const s = await throughRunner();
+      runnerRuns.push(s.ms);
+      messages = s.messages;
+    }
+    const rawMs = median(rawRuns);
+    const runnerMs = median(runnerRuns);
+    console.log(`lines printed by the console: ${lines} (median of ${ROUNDS} runs, console start-up included)`);
+    console.log(`raw pipe read:      ${rawMs.toFixed(0)} ms, ${Math.round(lines / (rawMs / 1000))} lines/s`);
+    console.log(`through the runner: ${runnerMs.toFixed(0)} ms, ${Math.round(lines / (runnerMs / 1000))} lines/s, ${messages} page messages`);
+    console.log(`runner overhead:    ${(runnerMs - rawMs).toFixed(0)} ms (${(((runnerMs - rawMs) / rawMs) * 100).toFixed(1)} %)`);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
