@@ -41,6 +41,15 @@ describe('LineStream', () => {
     expect(lines.end()).toEqual([]);
   });
 
+  test.each([
+    { name: 'UTF-16 LE', bytes: utf16('fehlgeschlagen: Größe\nrest') },
+    { name: 'UTF-8', bytes: Buffer.from('fehlgeschlagen: Größe\nrest', 'utf8') },
+  ])('"auto" tells $name by its first bytes, even from one-byte reads', ({ bytes }) => {
+    const lines = new LineStream('auto');
+    const out = [...bytes].flatMap((b) => lines.push(Buffer.from([b])));
+    expect([...out, ...lines.end()]).toEqual(['fehlgeschlagen: Größe\n', 'rest']);
+  });
+
   test('the unfinished rest is held until a line ends or the stream ends', () => {
     const lines = new LineStream();
     expect(lines.push(utf16('Starting new'))).toEqual([]);

@@ -11,21 +11,31 @@ const JOB_MARKER = 'Starting new job:';
  * anywhere, so undecoded bytes and the unfinished last line wait for the next read.
  */
 export class LineStream {
-  private readonly decoder: StringDecoder;
+  private decoder: StringDecoder | undefined;
+  /** First bytes of an "auto" stream, too few yet to tell the encoding. */
+  private head = Buffer.alloc(0);
   private rest = '';
 
-  constructor(encoding: BufferEncoding = 'utf16le') {
-    this.decoder = new StringDecoder(encoding);
+  /** "auto" decides on the first two bytes: UTF-16 LE when the second is zero, else UTF-8. */
+  constructor(encoding: 'utf16le' | 'utf8' | 'auto' = 'utf16le') {
+    if (encoding !== 'auto') this.decoder = new StringDecoder(encoding);
   }
 
   /** Complete lines (each with its line ending) made available by this read. */
   push(bytes: Buffer): string[] {
+    if (!this.decoder) {
+      this.head = Buffer.concat([this.head, bytes]);
+      if (this.head.length < 2) return [];
+      this.decoder = new StringDecoder(this.head[1] === 0 ? 'utf16le' : 'utf8');
+      bytes = this.head;
+    }
     return this.split(this.rest + this.decoder.write(bytes));
   }
 
   /** Whatever is left once the stream has ended. */
   end(): string[] {
-    const tail = this.rest + this.decoder.end();
+    const decoded = this.decoder ? this.decoder.end() : this.head.toString('utf8');
+    const tail = this.rest + decoded;
     this.rest = '';
     return tail ? [tail] : [];
   }

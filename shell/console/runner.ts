@@ -241,7 +241,8 @@ export class ConsoleRunner {
       startedAt: this.now(),
       out: newOutputState(),
       stdout: new LineStream('utf16le'),
-      stderr: new LineStream('utf16le'),
+      // Standard error is not bound to the console's UTF-16 output; tell by its first bytes.
+      stderr: new LineStream('auto'),
       closed: false,
       exited,
       markExited,
@@ -370,7 +371,11 @@ export class ConsoleRunner {
         run.holdEnd = true;
         this.killConsoleProcess();
         const exited = await this.waitForExit(run);
-        if (exited && run.command === CLEAN_DRAWING) await this.deleteBackupFiles(run.drawingPath);
+        if (run.command === CLEAN_DRAWING) {
+          // A console that would not exit may still be saving: its backups go once it does.
+          if (exited) await this.deleteBackupFiles(run.drawingPath);
+          else run.deleteBackupsAtExit = true;
+        }
       }
       this.stream('Cancelled');
     } catch (err) {
