@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const avatar: Tree = {};
+
+export default avatar;

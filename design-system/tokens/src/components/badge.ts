@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const badge: Tree = {};
+
+export default badge;

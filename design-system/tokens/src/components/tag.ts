@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const tag: Tree = {};
+
+export default tag;
