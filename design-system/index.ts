@@ -1,0 +1,3 @@
+// The design system's public face: theme engine, icons, kit components and enum tables.
+export * from './theme';
+export * from './icons';
