@@ -1,0 +1,101 @@
+import { EventEmitter } from 'node:events';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import type { ShellContext } from '../context';
+import type { ChildLike, ShellHost } from '../host';
+import { createShellLog } from '../util/log';
+import { extractJobID } from '../util/jobId';
+import { registerReportHandlers } from '../report/index';
+import { registerConsoleHandlers } from './index';
+
+class Child extends EventEmitter implements ChildLike {
+  stdout = new PassThrough();
+  stderr = new PassThrough();
+  killed = false;
+  kill() {
+    this.killed = true;
+    queueMicrotask(() => this.emit('close', null, 'SIGTERM'));
+    return true;
+  }
+}
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'handlers-'));
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+function context(lockProbe?: ShellHost['lockProbe']) {
+  const sends = new Map<string, (data: unknown) => unknown>();
+  const handles = new Map<string, (data: unknown) => unknown>();
+  const sent: [string, unknown][] = [];
+  const logged: unknown[][] = [];
+  const children: Child[] = [];
+  const host = {
+    spawn: () => {
+      const child = new Child();
+      children.push(child);
+      return child;
+    },
+    clock: { now: () => 0, setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout },
+    lockProbe,
+  } as unknown as ShellHost;
+  const ctx = {
+    host,
+    log: createShellLog({ info: (...v) => logged.push(v), warn: (...v) => logged.push(v), error: (...v) => logged.push(v) }),
+    ipc: {
+      on: (channel: string, fn: (data: unknown) => unknown) => sends.set(channel, fn),
+      handle: (channel: string, fn: (data: unknown) => unknown) => handles.set(channel, fn),
+    },
+    sendToRenderer: (channel: string, payload: unknown) => sent.push([channel, payload]),
+    state: { window: undefined, installedSoftwareDetails: {}, defaultInstallPath: '/opt/tsro/' },
+    paths: {
+      assetsDir: path.join(dir, 'assets'),
+      cleanScriptDir: path.join(dir, 'scripts'),
+      temp: dir,
+      home: dir,
+      downloads: path.join(dir, 'Downloads'),
+      userData: dir,
+      localAppData: dir,
+    },
+    developerMode: true,
+    extractJobID,
+    releaseFolders: () => ['/opt/tsro/'],
+    userName: () => 'ann',
+  } as unknown as ShellContext;
+  return { ctx, sends, handles, sent, logged, children };
+}
+
+test('console channels: a run announced by the console names the result files the readers answer', async () => {
+  const { ctx, sends, handles, children, logged } = context();
+  const control = registerConsoleHandlers(ctx);
+  await writeFile(path.join(dir, '{C0FFEE-01}.JobMgr.json'), '{"database":{"numberofobjects":3}}');
+  expect(await handles.get('read-job-manager-json')!(undefined)).toEqual({});
+
+  void sends.get('set-values')!({ filePath: '/d/a.pln', command: 'check_drawing' });
+  await sends.get('execute-command')!(undefined);
+  children[0].stdout.emit('data', Buffer.from('Starting new job: {C0FFEE-01}\r\nbad\u0007line\r\n', 'utf16le'));
+  expect(await handles.get('read-job-manager-json')!(undefined)).toEqual({ database: { numberofobjects: 3 } });
+  expect(await handles.get('read-jobs-history-json')!(undefined)).toEqual({});
+  expect(logged.some((v) => String(v[0]).startsWith('Error reading jobs history:'))).toBe(true);
+  // Console text is logged without its line breaks and control characters.
+  expect(logged).toContainEqual(['stdout: Starting new job: {C0FFEE-01}badline']);
+
+  control.killConsole();
+  expect(children[0].killed).toBe(true);
+});
+
+test('report channels use the host\'s lock probe', async () => {
+  const held = Object.assign(new Error('busy'), { code: 'EBUSY' });
+  const { ctx, handles, sent } = context(async () => {
+    throw held;
+  });
+  registerReportHandlers(ctx);
+  expect(await handles.get('is-file-open')!('/d/a.pln')).toBe(true);
+  expect(sent).toEqual([['is-file-open', true]]);
+  const answer = await handles.get('save-file')!({ data: [1, 2], fileName: 'a-report.xlsx', originalFilePath: '' });
+  expect(answer).toEqual({ success: true, filePath: path.join(dir, 'Downloads', 'a-report.xlsx') });
+  expect(await handles.get('get-file-size')!(path.join(dir, 'Downloads', 'a-report.xlsx'))).toBe(2);
+});
