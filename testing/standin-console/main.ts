@@ -194,9 +194,10 @@ async function run(argv: string[]): Promise<number> {
     out.line(`Error: "${drawingPath}" is not a valid drawing file. ErrorStatus=434`);
     return EXIT_FAILED;
   }
-  const ext = path.extname(drawingPath).toLowerCase();
+  // Only the exact ".plq" ending saves in the compressed form (with its questions).
+  const ext = path.extname(drawingPath);
   const base = drawingPath.slice(0, drawingPath.length - ext.length);
-  const job: Job = { drawingPath, ext, sample, noBackup: false, backupPath: `${base}-backup${ext}` };
+  const job: Job = { drawingPath, ext, sample, noBackup: false, backupPath: `${base}-backup${ext.toLowerCase()}` };
   for (const ref of sample.console?.circularReferences ?? []) out.line(`Breaking circular reference ${ref}`);
   out.line('Regenerating model.');
 
