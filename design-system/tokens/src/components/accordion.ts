@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const accordion: Tree = {};
+
+export default accordion;

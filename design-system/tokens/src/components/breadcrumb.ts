@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const breadcrumb: Tree = {};
+
+export default breadcrumb;

@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const stepindicator: Tree = {};
+
+export default stepindicator;

@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const tab: Tree = {};
+
+export default tab;

@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const tablist: Tree = {};
+
+export default tablist;

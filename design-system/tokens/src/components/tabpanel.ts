@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const tabpanel: Tree = {};
+
+export default tabpanel;

@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const treeitem: Tree = {};
+
+export default treeitem;
