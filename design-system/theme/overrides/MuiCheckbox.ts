@@ -1,12 +1,13 @@
+import { CHECKBOX_ICON_SLOT } from '../helpers';
 import { createElement } from 'react';
-import { checkIcons, reader, transition, type TokenSet, type Entry } from './shared';
+import { CheckmarkXSUI, OperatorMinusXSUI } from '../../icons';
+import { reader, transition, type TokenSet, type Entry } from './shared';
 
-const ICON_CLASS = 'MuiCheckboxIconOstrel';
+const ICON_CLASS = CHECKBOX_ICON_SLOT;
 
 export function buildCheckbox(tokens: TokenSet): Entry {
   const t = reader(tokens);
   const c = (p: string) => t(`checkbox.${p}`);
-  const { CheckmarkXSUI, OperatorMinusXSUI } = checkIcons();
   const box = `& .${ICON_CLASS}`;
   const state = (s: 'focus' | 'hover' | 'pressed') => ({
     [box]: { borderColor: c(`border-color.${s}`), boxShadow: c(`box-shadow.${s}`) },

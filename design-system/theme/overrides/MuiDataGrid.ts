@@ -1,29 +1,21 @@
+import { DATA_GRID_CHECKBOX_FIELD, DATA_GRID_DETAIL_TOGGLE_FIELD, parseBoxShadow, parsePx } from '../helpers';
 import { join, reader, sides, transition, type Style, type TokenSet, type Entry } from './shared';
 
-const CHECKBOX = '__CHECKBOX__';
-const DETAIL_TOGGLE = '__detail_panel_toggle__';
+const CHECKBOX = DATA_GRID_CHECKBOX_FIELD;
+const DETAIL_TOGGLE = DATA_GRID_DETAIL_TOGGLE_FIELD;
 const REORDER = '__reorder__';
 const ROW_PINNING = 'rowPinning';
 const field = (name: string) => `[data-field="${name}"]`;
-
-/** Splits a shadow text at blanks into its first five parts. */
-export function parseBoxShadow(shadow: string | undefined) {
-  const [offsetX, offsetY, blurRadius, spreadRadius, color] = (shadow ?? '').split(' ');
-  return { offsetX, offsetY, blurRadius, spreadRadius, color };
-}
 
 /**
  * Clip paths that let a pinned column's shadow out on its outer side only.
  * A shadow without a blur part ("none") clips at 0 instead of writing "-undefined".
  */
 export function pinningClips(shadow: string | undefined): { left: string; right: string } {
-  const { blurRadius } = parseBoxShadow(shadow);
+  const { blurRadius } = parseBoxShadow(shadow ?? '');
   const blur = blurRadius && /^-?\d/.test(blurRadius) ? blurRadius : '0px';
   return { left: `inset(0px -${blur} 0px 0px)`, right: `inset(0px 0px 0px -${blur})` };
 }
-
-/** Reads a pixel length as a number. */
-const px = (text: string | undefined) => Number((text ?? '').replace(/px/g, ''));
 
 export function buildDataGrid(tokens: TokenSet): Entry {
   const t = reader(tokens);
@@ -78,8 +70,8 @@ export function buildDataGrid(tokens: TokenSet): Entry {
 
   return {
     defaultProps: {
-      columnHeaderHeight: px(g('cell.height')),
-      rowHeight: px(g('cell.height')),
+      columnHeaderHeight: parsePx(g('cell.height') ?? ''),
+      rowHeight: parsePx(g('cell.height') ?? ''),
       hideFooter: true,
     },
     styleOverrides: {

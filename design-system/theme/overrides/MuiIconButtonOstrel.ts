@@ -1,27 +1,13 @@
-import { copy, reader, type Reader, type Style, type TokenSet, type Entry, type Variant } from './shared';
+import { buildIconButtonVariants, highSurfaceLevels, lowSurfaceLevels } from '../helpers';
+import { reader, type Reader, type Style, type TokenSet, type Entry, type Variant } from './shared';
 
 type Look = 'static' | 'dynamic';
 type Kind = 'default' | 'dropdown' | 'split' | 'hold';
 type Group = 'high' | 'low';
 
-export const lowSurfaceLevels = ['100', '200', '250'];
-export const highSurfaceLevels = ['300', '350'];
 const KINDS: Kind[] = ['default', 'dropdown', 'split', 'hold'];
 
 const CONTAINER = '.MuiIconButtonOstrel-iconContainer';
-
-/** One variant per surface level, each with its own copy of the style. */
-export function buildIconButtonVariants(args: {
-  designTokens: TokenSet;
-  options: string[];
-  variant: Look;
-  on: boolean;
-  kind: Kind;
-  callback: (tokens: TokenSet) => Style;
-}): Variant[] {
-  const { designTokens, options, variant, on, kind, callback } = args;
-  return options.map((surface) => ({ props: { variant, on, kind, surface }, style: copy(callback(designTokens)) }));
-}
 
 interface States {
   rest?: Style;
@@ -131,7 +117,7 @@ function splitStyle(colour: string | undefined, s: States): Style {
 export function buildIconButtonOstrel(tokens: TokenSet): Entry {
   const variants: Variant[] = [];
   for (const variant of ['static', 'dynamic'] as Look[]) {
-    for (const [options, group] of [[lowSurfaceLevels, 'high'], [highSurfaceLevels, 'low']] as [string[], Group][]) {
+    for (const [options, group] of [[lowSurfaceLevels, 'high'], [highSurfaceLevels, 'low']] as [readonly string[], Group][]) {
       for (const on of [false, true]) {
         for (const kind of KINDS) {
           const callback = (designTokens: TokenSet) => {

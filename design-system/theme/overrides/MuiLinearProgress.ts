@@ -1,7 +1,5 @@
-import { keyframes } from '@mui/material/styles';
+import { linearProgressSlide as slide } from '../helpers';
 import { reader, type TokenSet, type Entry } from './shared';
-
-const slide = keyframes({ from: { left: '-200px' }, to: { left: '100%' } });
 
 export function buildLinearProgress(tokens: TokenSet): Entry {
   const t = reader(tokens);

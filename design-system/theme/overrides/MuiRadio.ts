@@ -1,12 +1,13 @@
+import { RADIO_ICON_SLOT } from '../helpers';
 import { createElement } from 'react';
 import { reader, transition, type TokenSet, type Entry } from './shared';
 
-const ICON = '.MuiRadioIconOstrel';
+const ICON = `.${RADIO_ICON_SLOT}`;
 
 export function buildRadio(tokens: TokenSet): Entry {
   const t = reader(tokens);
   const r = (p: string) => t(`radiobutton.${p}`);
-  const icon = createElement('span', { className: 'MuiRadioIconOstrel' });
+  const icon = createElement('span', { className: RADIO_ICON_SLOT });
   return {
     defaultProps: { disableRipple: true, icon, checkedIcon: icon },
     styleOverrides: {

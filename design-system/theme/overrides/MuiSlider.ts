@@ -1,18 +1,5 @@
-import { reader, type Style, type TokenSet, type Entry } from './shared';
-
-/** Reads a pixel length as a number. */
-const parsePx = (text: string | undefined) => Number((text ?? '').replace(/px/g, ''));
-
-/** 101 rules moving mark i left by i x mark width / 100 pixels. */
-export function buildSliderMarkOffsets(tokens: TokenSet): Style {
-  const w = parsePx(reader(tokens)('slider.mark.width'));
-  const rules: Style = {};
-  for (let i = 0; i <= 100; i += 1) {
-    // Product first, then the quotient: String() gives the shortest round-tripping decimal.
-    rules[`& .MuiSlider-mark[data-index="${i}"]`] = { transform: `translate(-${String((i * w) / 100)}px, 0%)` };
-  }
-  return rules;
-}
+import { buildSliderMarkOffsets } from '../helpers';
+import { reader, type TokenSet, type Entry } from './shared';
 
 export function buildSlider(tokens: TokenSet): Entry {
   const t = reader(tokens);

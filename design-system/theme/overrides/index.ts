@@ -1,4 +1,5 @@
 // Style-override builders by theme key; the registry places them in its fixed order.
+import type { ThemeKey } from '../types';
 import type { Builder } from './shared';
 import { buildAlert } from './MuiAlertOstrel';
 import { buildTypography } from './MuiTypography';
@@ -32,8 +33,24 @@ import { buildBadge } from './MuiBadge';
 import { buildChip } from './MuiChip';
 import { buildNotificationFlyout } from './MuiNotificationFlyoutOstrel';
 import { buildModal } from './MuiModalOstrel';
+import { buildCard } from './MuiCard';
+import { buildCardContent } from './MuiCardContent';
+import { buildCardMedia } from './MuiCardMediaOstrel';
+import { buildCardOstrel } from './MuiCardOstrel';
+import { buildAccordion } from './MuiAccordionOstrel';
+import { buildTabPanel } from './MuiTabPanel';
+import { buildTab } from './MuiTab';
+import { buildTabList } from './MuiTabListOstrel';
+import { buildTooltip } from './MuiTooltipOstrel';
+import { buildList } from './MuiList';
+import { buildNotificationToast } from './MuiNotificationToastOstrel';
+import { buildTreeView } from './MuiTreeView';
+import { buildTreeItem } from './MuiTreeItem';
+import { buildBreadcrumbs } from './MuiBreadcrumbsOstrel';
+import { buildButtonGroup } from './MuiButtonGroup';
+import { buildStepper } from './MuiStepperOstrel';
 
-export const overrideBuilders: Partial<Record<string, Builder>> = {
+export const overrideBuilders: Partial<Record<ThemeKey, Builder>> = {
   MuiAlertOstrel: buildAlert,
   MuiTypography: buildTypography,
   MuiDivider: buildDivider,
@@ -68,4 +85,20 @@ export const overrideBuilders: Partial<Record<string, Builder>> = {
   MuiModalOstrel: buildModal,
   MuiModal: buildModal,
   MuiAvatarGroupOstrel: buildAvatarGroup,
+  MuiCardMediaOstrel: buildCardMedia,
+  MuiCard: buildCard,
+  MuiCardContent: buildCardContent,
+  MuiCardOstrel: buildCardOstrel,
+  MuiAccordionOstrel: buildAccordion,
+  MuiTabPanel: buildTabPanel,
+  MuiTab: buildTab,
+  MuiTabListOstrel: buildTabList,
+  MuiTooltipOstrel: buildTooltip,
+  MuiList: buildList,
+  MuiNotificationToastOstrel: buildNotificationToast,
+  MuiTreeView: buildTreeView,
+  MuiTreeItem: buildTreeItem,
+  MuiBreadcrumbsOstrel: buildBreadcrumbs,
+  MuiButtonGroup: buildButtonGroup,
+  MuiStepperOstrel: buildStepper,
 };

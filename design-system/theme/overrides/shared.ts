@@ -1,53 +1,24 @@
 // Small pieces every style-override builder uses: a token reader scoped to the
-// `component` group and the shorthand joins of the override family.
-//
-// The reader walks the set by plain property access so that a recording proxy
-// sees every path read. A missing group throws (the theme build fails with the
-// message); a missing leaf comes back undefined and the styling engine drops
-// that declaration.
+// `component` group and the shorthand joins of the override family. A missing
+// part of a joined value drops the whole declaration rather than writing
+// "undefined" into it.
 
-export type TokenTree = { [key: string]: TokenTree | string };
+import type { ComponentEntry, ComponentVariant, DesignTokenSet, OverrideBuilder, StyleRule } from '../types';
+import { tokenReader } from '../helpers';
 
-export interface TokenSet {
-  component: TokenTree;
-  generic: TokenTree;
-  semantic: TokenTree;
-}
+export { getIconByName as icon } from '../../icons';
 
-export interface Style {
-  [key: string]: Style | string | number | undefined;
-}
-
-export interface Variant {
-  props: Record<string, unknown>;
-  style: Style;
-}
-
-export interface Entry {
-  defaultProps?: Record<string, unknown>;
-  styleOverrides?: Record<string, Style>;
-  variants?: Variant[];
-}
-
-export type Builder = (tokens: TokenSet) => Entry;
+export type TokenSet = DesignTokenSet;
+export type Style = StyleRule;
+export type Variant = ComponentVariant;
+export type Entry = ComponentEntry;
+export type Builder = OverrideBuilder;
 
 /** Reads a leaf below `component` by a dotted path ("button.solid.text-color"). */
 export type Reader = (path: string) => string | undefined;
 
 export function reader(tokens: TokenSet): Reader {
-  return (path) => {
-    const keys = path.split('.');
-    let node: TokenTree | string | undefined = tokens.component;
-    let walked = 'component';
-    for (let i = 0; i < keys.length; i += 1) {
-      if (node === undefined || typeof node !== 'object') {
-        throw new Error(`Missing design token group "${walked}" (reading "component.${path}")`);
-      }
-      node = (node as TokenTree)[keys[i]];
-      walked += `.${keys[i]}`;
-    }
-    return typeof node === 'string' ? node : undefined;
-  };
+  return tokenReader(tokens, 'component');
 }
 
 /** Joins parts by single blanks; any missing part drops the whole declaration. */
@@ -84,24 +55,4 @@ export function transition(t: Reader, base: string): Style {
     transitionDuration: t(`${base}.transition-duration`),
     transitionTimingFunction: t(`${base}.transition-timing-function`),
   };
-}
-
-/** A deep copy, so each variant owns its style object. */
-export function copy<T>(value: T): T {
-  return structuredClone(value);
-}
-
-// Icon lookup by token name. Placeholder until the theme engine's lookup lands.
-type IconComponent = (props: Record<string, unknown>) => unknown;
-export function icon(name: string | undefined): IconComponent {
-  const found = name === undefined ? undefined : (pendingIcons[name] ??= () => null);
-  if (!found) throw new Error(`Could not find icon named "${name}".`);
-  return found;
-}
-const pendingIcons: Record<string, IconComponent> = {};
-
-// The checkbox's own glyphs. Placeholder until the theme engine's icon factory lands.
-type Glyph = () => null;
-export function checkIcons(): { CheckmarkXSUI: Glyph; OperatorMinusXSUI: Glyph } {
-  return { CheckmarkXSUI: () => null, OperatorMinusXSUI: () => null };
 }
