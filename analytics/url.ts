@@ -27,6 +27,16 @@ function withoutLocalFolder(url: URL): URL {
   return kept;
 }
 
+/** An address text as facets may carry it: a local file keeps only its name; other texts are kept. */
+export function withoutLocalFolderText(address: string): string {
+  if (!/^file:/i.test(address)) return address;
+  try {
+    return withoutLocalFolder(new URL(address)).href;
+  } catch {
+    return address;
+  }
+}
+
 export type DetectedPage = Required<Pick<PageFacet, 'path' | 'url'>> &
   Pick<PageFacet, 'search' | 'utm_source' | 'utm_medium' | 'utm_campaign' | 'utm_term' | 'utm_content'> & {
     properties: Record<string, string>;

@@ -1,0 +1,27 @@
+// Serial task queue: one task at a time, in the order added; a failed task does
+// not stop the queue.
+import PQueue from 'p-queue';
+
+export class TaskQueue {
+  private readonly queue = new PQueue({ concurrency: 1 });
+
+  add<T>(task: () => Promise<T> | T): Promise<T> {
+    return this.queue.add(async () => task()) as Promise<T>;
+  }
+
+  addAll<T>(tasks: ReadonlyArray<() => Promise<T> | T>): Promise<T[]> {
+    return Promise.all(tasks.map((task) => this.add(task)));
+  }
+
+  onIdle(): Promise<void> {
+    return this.queue.onIdle();
+  }
+
+  get size(): number {
+    return this.queue.size;
+  }
+
+  get pending(): number {
+    return this.queue.pending;
+  }
+}
