@@ -9,6 +9,8 @@ export interface ShellState {
   installedSoftwareDetails: InstalledSoftwareDetails;
   /** Console folder of the newest supported release; empty until the scan found one. */
   defaultInstallPath: string;
+  /** Form of the open window; the fixed requirement window keeps its size. */
+  windowForm?: 'normal' | 'requirement';
 }
 
 export interface ShellAppPaths {

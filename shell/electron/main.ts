@@ -1,0 +1,151 @@
+// Electron's main process: adapts Electron to the shell's host interfaces and starts it.
+// The only place besides the preload that imports electron.
+import { app, BrowserWindow, dialog, ipcMain, screen, session, shell, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron';
+import log from 'electron-log/main';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { HostWindow, ShellHost, WindowOptions } from '../host';
+import { createWinregRegistry } from '../registry/winreg';
+import { createConfSettings, fileLogOf, lazySettings, nodeSpawn, systemClock } from '../node-host';
+import { startShell } from '../start';
+
+const shellDir = path.dirname(fileURLToPath(import.meta.url));
+const preloadFile = path.join(shellDir, 'preload.cjs');
+
+function adaptWindow(options: WindowOptions): { native: BrowserWindow; hostWin: HostWindow } {
+  const win = new BrowserWindow({
+    ...options,
+    frame: false,
+    autoHideMenuBar: true,
+    webPreferences: {
+      preload: preloadFile,
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      nodeIntegrationInWorker: false,
+      webSecurity: true,
+      allowRunningInsecureContent: false,
+      webviewTag: false,
+      spellcheck: false,
+    },
+  });
+  win.removeMenu();
+  let pageUrl = '';
+  const contents = win.webContents;
+  // The page never leaves its own file; links go to the system browser through "open-in-browser".
+  contents.on('will-navigate', (event, url) => {
+    if (url !== pageUrl) event.preventDefault();
+  });
+  contents.on('will-redirect', (event) => event.preventDefault());
+  contents.on('will-attach-webview', (event) => event.preventDefault());
+  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+
+  const hostWin: HostWindow = {
+    async loadPage(file) {
+      pageUrl = pathToFileURL(file).href;
+      await win.loadFile(file);
+    },
+    isDestroyed: () => win.isDestroyed(),
+    isMaximized: () => win.isMaximized(),
+    isMinimized: () => win.isMinimized(),
+    minimize: () => win.minimize(),
+    maximize: () => win.maximize(),
+    unmaximize: () => win.unmaximize(),
+    restore: () => win.restore(),
+    focus: () => win.focus(),
+    close: () => win.close(),
+    getNormalBounds: () => win.getNormalBounds(),
+    setMinimumSize: (w, h) => win.setMinimumSize(w, h),
+    openDevTools: () => contents.openDevTools({ mode: 'detach' }),
+    send: (channel, payload) => contents.send(channel, payload),
+    isOwnSender(sender) {
+      const event = sender as IpcMainEvent | IpcMainInvokeEvent;
+      if (win.isDestroyed() || !event || event.sender !== contents) return false;
+      const frame = event.senderFrame;
+      return !!frame && frame === contents.mainFrame && pageUrl !== '' && frame.url.split('#')[0] === pageUrl;
+    },
+    on(eventName, listener) {
+      win.on(eventName as 'close', listener);
+    },
+  };
+  return { native: win, hostWin };
+}
+
+const windows = new Map<BrowserWindow, HostWindow>();
+
+function createHost(): ShellHost {
+  log.initialize();
+  const env = process.env;
+  return {
+    app: {
+      requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
+      on: (event, listener) => void app.on(event as 'ready', listener),
+      quit: () => app.quit(),
+      isPackaged: app.isPackaged,
+      resourcesPath: app.isPackaged ? process.resourcesPath : undefined,
+      platform: process.platform,
+    },
+    windows: {
+      createWindow(options) {
+        const { native, hostWin } = adaptWindow(options);
+        windows.set(native, hostWin);
+        native.on('closed', () => windows.delete(native));
+        return hostWin;
+      },
+      focusedWindow() {
+        const focused = BrowserWindow.getFocusedWindow();
+        return focused ? windows.get(focused) : undefined;
+      },
+    },
+    screen: {
+      getPrimaryDisplay: () => screen.getPrimaryDisplay(),
+      getAllDisplays: () => screen.getAllDisplays(),
+    },
+    dialogs: {
+      async showOpenDialog(hostWin, options) {
+        const parent = [...windows.entries()].find(([, h]) => h === hostWin)?.[0];
+        return parent ? dialog.showOpenDialog(parent, options) : dialog.showOpenDialog(options);
+      },
+      showErrorBox: (title, content) => dialog.showErrorBox(title, content),
+    },
+    desktop: {
+      showItemInFolder: (p) => shell.showItemInFolder(p),
+      openExternal: (url) => shell.openExternal(url),
+    },
+    ipc: {
+      handle: (channel, listener) => ipcMain.handle(channel, (event, data) => listener(event, data)),
+      on: (channel, listener) => void ipcMain.on(channel, (event, data) => listener(event, data)),
+    },
+    registry: createWinregRegistry(),
+    settings: lazySettings(() => createConfSettings(app.getPath('userData'))),
+    log: fileLogOf(log),
+    clock: systemClock,
+    spawn: nodeSpawn,
+    paths: {
+      temp: app.getPath('temp'),
+      home: app.getPath('home'),
+      downloads: app.getPath('downloads'),
+      userData: app.getPath('userData'),
+      localAppData: env.LOCALAPPDATA ?? path.join(os.homedir(), 'AppData', 'Local'),
+    },
+    env,
+    shellDir,
+  };
+}
+
+app.on('web-contents-created', (_event, contents) => {
+  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+});
+app.whenReady().then(() => {
+  // The page needs no device or notification access.
+  session.defaultSession.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
+});
+
+try {
+  startShell(createHost(), { appRoot: app.getAppPath(), routeConsole: true });
+} catch (err) {
+  log.error(err);
+  dialog.showErrorBox('Scrubline', err instanceof Error ? err.message : String(err));
+  app.exit(1);
+}

@@ -1,0 +1,27 @@
+// The three persisted settings.
+import type { PersistedSettings } from '../channels';
+import type { ShellContext } from '../context';
+
+export const SETTING_KEYS = { disableBackup: 'no-backup', audit: 'audit', purgingXrefs: 'purging-xrefs' } as const;
+
+export function registerSettingsHandlers(ctx: ShellContext): void {
+  const { ipc, host } = ctx;
+  ipc.on('update-settings', (data) => {
+    if (data === null || typeof data !== 'object') {
+      ctx.log.consoleWarn('Ignoring settings that are not a record:', data);
+      return;
+    }
+    const store = host.settings();
+    const record = data as Record<string, unknown>;
+    for (const [field, key] of Object.entries(SETTING_KEYS)) store.set(key, record[field] === true);
+  });
+  ipc.handle('get-settings', (): PersistedSettings => {
+    const store = host.settings();
+    const read = (key: string) => store.get<unknown>(key, false) === true;
+    return {
+      disableBackup: read(SETTING_KEYS.disableBackup),
+      audit: read(SETTING_KEYS.audit),
+      purgingXrefs: read(SETTING_KEYS.purgingXrefs),
+    };
+  });
+}

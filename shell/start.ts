@@ -1,0 +1,159 @@
+// Start-up of the shell, the same under Electron and the browser host.
+import os from 'node:os';
+import path from 'node:path';
+import { APP_BUILD, computeReleaseBounds, isDeveloperMode, loadVersionConfig, prodScriptPath, type ReleaseBounds } from './config';
+import type { InvokeChannel, ListenChannel, ListenChannels, SendChannel } from './channels';
+import type { ConsoleControl, ShellAppPaths, ShellContext, ShellIpc, ShellState } from './context';
+import { registerHandlers } from './handlers/register';
+import type { IpcSender, ShellHost } from './host';
+import { pickNewestRelease, scanInstalledHostVersions } from './registry/scan';
+import { extractJobID } from './util/jobId';
+import { createShellLog } from './util/log';
+import { createMainWindow, type WindowForm } from './window';
+
+export interface StartOptions {
+  /** Route the process's console output to the file log (off in tests). */
+  routeConsole?: boolean;
+  /** Folder of the program's own files (page build, assets in development). */
+  appRoot: string;
+  /** Overrides of the computed folders. */
+  paths?: Partial<Pick<ShellAppPaths, 'assetsDir' | 'cleanScriptDir'>>;
+}
+
+export interface Shell {
+  ctx: ShellContext;
+  bounds: ReleaseBounds;
+  /** False when another instance runs; this one quits. */
+  primary: boolean;
+  /** Settles when the "ready" work (scan and window) is done. */
+  ready: Promise<void>;
+  consoleControl: ConsoleControl;
+  openWindow(form: WindowForm): void;
+}
+
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+function routeConsoleToLog(host: ShellHost): void {
+  console.log = (...values: unknown[]) => host.log.info(...values);
+  console.error = (...values: unknown[]) => host.log.error(...values);
+}
+
+function senderGuard(ctx: Pick<ShellContext, 'state' | 'log'>, channel: string, sender: IpcSender): boolean {
+  const win = ctx.state.window;
+  if (win && !win.isDestroyed() && win.isOwnSender(sender)) return true;
+  ctx.log.consoleWarn(`Ignored a message on "${channel}" from a sender that is not the program's page`);
+  return false;
+}
+
+function createIpc(host: ShellHost, ctx: Pick<ShellContext, 'state' | 'log'>): ShellIpc {
+  return {
+    handle(channel: InvokeChannel, handler: (data: unknown) => unknown) {
+      host.ipc.handle(channel, async (sender, data) => {
+        if (!senderGuard(ctx, channel, sender)) throw new Error('Request refused: unknown sender');
+        return handler(data);
+      });
+    },
+    on(channel: SendChannel, listener: (data: unknown) => void | Promise<void>) {
+      host.ipc.on(channel, (sender, data) => {
+        if (!senderGuard(ctx, channel, sender)) return;
+        // A failing one-way handler has nobody to answer; it must not take the process down.
+        Promise.resolve()
+          .then(() => listener(data))
+          .catch((err: unknown) => ctx.log.error(`Error handling "${channel}":`, err));
+      });
+    },
+  } as ShellIpc;
+}
+
+export function computePaths(host: ShellHost, appRoot: string, developerMode: boolean, overrides?: StartOptions['paths']): ShellAppPaths {
+  const assetsDir =
+    overrides?.assetsDir ??
+    (developerMode || !host.app.resourcesPath ? path.join(appRoot, 'assets') : path.join(host.app.resourcesPath, 'assets'));
+  const cleanScriptDir =
+    overrides?.cleanScriptDir ?? (developerMode ? path.join(assetsDir, 'scripts') : path.join(host.paths.userData, prodScriptPath));
+  return { assetsDir, cleanScriptDir, ...host.paths };
+}
+
+/** Throws when the release list cannot be read: then no lock is taken and no window opens. */
+export function startShell(host: ShellHost, options: StartOptions): Shell {
+  const { config } = loadVersionConfig({ resourcesPath: host.app.resourcesPath, shellDir: host.shellDir });
+  const bounds = computeReleaseBounds(config);
+  if (options.routeConsole) routeConsoleToLog(host);
+
+  const developerMode = isDeveloperMode(host.env, host.app.isPackaged);
+  const state: ShellState = { window: undefined, installedSoftwareDetails: {}, defaultInstallPath: '', windowForm: undefined };
+  const log = createShellLog(host.log);
+  const paths = computePaths(host, options.appRoot, developerMode, options.paths);
+  const partial = { state, log };
+  const ctx: ShellContext = {
+    host,
+    log,
+    ipc: createIpc(host, partial),
+    state,
+    paths,
+    developerMode,
+    extractJobID,
+    releaseFolders: () => (state.installedSoftwareDetails.Tessaro ?? []).map((r) => r.path).filter((p) => p !== ''),
+    userName: () => host.env.USERNAME?.trim() || host.env.USER?.trim() || os.userInfo().username,
+    sendToRenderer<C extends ListenChannel>(channel: C, payload: ListenChannels[C]) {
+      const win = state.window;
+      if (!win || win.isDestroyed()) return;
+      try {
+        win.send(channel, payload);
+      } catch (err) {
+        log.error(`Error sending to channel "${channel}":`, messageOf(err));
+      }
+    },
+  };
+
+  const pageFile = path.join(options.appRoot, APP_BUILD);
+  const openWindow = (form: WindowForm) => {
+    createMainWindow(form, { ctx, pageFile, settings: () => host.settings() });
+  };
+
+  const { app } = host;
+  const primary = app.requestSingleInstanceLock();
+  let resolveReady!: () => void;
+  const ready = new Promise<void>((resolve) => (resolveReady = resolve));
+
+  if (primary) {
+    app.on('second-instance', () => {
+      const win = state.window;
+      if (!win || win.isDestroyed()) return;
+      if (win.isMinimized()) win.restore();
+      win.focus();
+    });
+    app.on('ready', () => {
+      void (async () => {
+        try {
+          state.installedSoftwareDetails = await scanInstalledHostVersions(host.registry, bounds, log);
+          const newest = pickNewestRelease(state.installedSoftwareDetails);
+          if (newest) {
+            state.defaultInstallPath = newest.path;
+            openWindow('normal');
+            app.on('activate', () => {
+              if (!state.window || state.window.isDestroyed()) openWindow('normal');
+            });
+          } else {
+            openWindow('requirement');
+          }
+        } catch (err) {
+          log.error('Error:', err);
+          host.dialogs.showErrorBox('Error:', messageOf(err));
+        } finally {
+          resolveReady();
+        }
+      })();
+    });
+    app.on('window-all-closed', () => {
+      consoleControl.killConsole();
+      if (app.platform !== 'darwin') app.quit();
+    });
+  } else {
+    app.quit();
+    resolveReady();
+  }
+
+  const consoleControl = registerHandlers(ctx);
+  return { ctx, bounds, primary, ready, consoleControl, openWindow };
+}
