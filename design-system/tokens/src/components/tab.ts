@@ -1,5 +1,7 @@
-import type { Tree } from '../dsl';
+import { byDensity, type Tree } from '../dsl';
 
-const tab: Tree = {};
+const tab: Tree = {
+  icon: { name: byDensity('CloseSUI', 'CloseXSUI') },
+};
 
 export default tab;
