@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const table: Tree = {};
+
+export default table;

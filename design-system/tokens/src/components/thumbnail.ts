@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const thumbnail: Tree = {};
+
+export default thumbnail;

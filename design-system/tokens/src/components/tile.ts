@@ -1,0 +1,5 @@
+import type { Tree } from '../dsl';
+
+const tile: Tree = {};
+
+export default tile;
