@@ -4,6 +4,7 @@ import { is } from 'superstruct';
 import { ConfigStruct, ContextService, SessionDurationStruct, defaultConfig } from './context';
 import { logger } from './logger';
 import { TaskQueue } from './queue';
+import type { AuthProviderRecord } from './utils';
 
 let logged: unknown[][];
 beforeEach(() => {
@@ -160,7 +161,7 @@ describe('hooks', () => {
 });
 
 describe('getMcpToken', () => {
-  it.each([
+  it.each<[string, AuthProviderRecord | undefined, string | undefined]>([
     ['no provider', undefined, undefined],
     ['access token only', { getAccessToken: async () => 'access', source: () => 'generic' }, 'access'],
     ['mcp token first', { getAccessToken: async () => 'access', getMcpToken: async () => 'mcp', source: () => 'g' }, 'mcp'],

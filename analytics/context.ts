@@ -90,7 +90,7 @@ export function defaultConfig(): Config {
 }
 
 /** A product record as the page hands it to `load`; not validated, only checked. */
-export type ProductRecord = Partial<ProductFacet> & Rec;
+export type ProductRecord = Omit<Partial<ProductFacet>, 'id_provider'> & { id_provider?: string } & Rec;
 
 export type HookFunction = (context: ContextRecord, data?: unknown, information?: unknown) => void;
 
