@@ -1,0 +1,139 @@
+import { useMemo, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { useTranslation } from 'react-i18next';
+import { getBridge } from '../bridge';
+import { CANCEL_COMMAND, EXECUTE_COMMAND, OPEN_IN_BROWSER, SET_VALUES } from '../constants/channels';
+import { FEEDBACK_URL } from '../constants/product';
+import type { EntityKey } from '../constants/tables';
+import { useFeatureFlags } from '../featureFlags';
+import { Box, Button, FeedbackS, Stack, Typography } from '../kit';
+import { trackButton, useTvq } from '../analytics/TvqContext';
+import { downloadReport } from '../report/download';
+import type { RootState } from '../store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { setCurrentJob } from '../store/jobsSlice';
+import { FeedbackPopper } from './FeedbackPopper';
+import { showPageError } from './pageEvents';
+
+export function FooterBar() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const tracker = useTvq();
+  const flags = useFeatureFlags();
+  const job = useAppSelector((s) => s.jobs.currentJob);
+  const list = useAppSelector((s) => s.jobs.checkDrawingDetails.purgeableEntityList);
+  const [feedbackOpen, setFeedbackOpen] = useState(false);
+  const [building, setBuilding] = useState(false);
+  const feedbackRef = useRef<HTMLDivElement>(null);
+
+  const running = job.check_drawing === 'inprogress' || job.clean_drawing === 'inprogress';
+  const purgeableSelected = useMemo(
+    () =>
+      !!list &&
+      (Object.keys(job.selectedEntities) as EntityKey[]).some(
+        (k) => job.selectedEntities[k] && (list[k]?.purgeableCount ?? 0) > 0,
+      ),
+    [job.selectedEntities, list],
+  );
+  const cleanDisabled =
+    job.check_drawing !== 'completed' || job.clean_drawing === 'inprogress' || !purgeableSelected || job.hasRemainingPurgeableItems;
+  const reportDisabled = job.check_drawing !== 'completed' || building;
+
+  const feedback = (e: React.MouseEvent) => {
+    e.stopPropagation();
+    if (flags.isFeedBackAPIEnabled) {
+      setFeedbackOpen(true);
+    } else {
+      trackButton(tracker, 'Feedback');
+      getBridge().send(OPEN_IN_BROWSER, { url: FEEDBACK_URL });
+    }
+  };
+
+  const cancel = () => {
+    const current = store.getState().jobs.currentJob;
+    dispatch(
+      setCurrentJob(
+        current.check_drawing === 'inprogress'
+          ? { ...current, check_drawing: 'cancelled' }
+          : { ...current, clean_drawing: 'cancelled' },
+      ),
+    );
+    const bridge = getBridge();
+    bridge.send(CANCEL_COMMAND);
+    bridge.send(SET_VALUES, { filePath: '', installedPath: '', installPath: '', command: '', settings: {} });
+  };
+
+  const download = async () => {
+    // One report at a time: a double click builds one.
+    if (building) return;
+    setBuilding(true);
+    trackButton(tracker, 'Download Report');
+    try {
+      const outcome = await downloadReport(store.getState(), getBridge());
+      if (!outcome.ok) showPageError('errorMessage.report-save-failed');
+    } finally {
+      setBuilding(false);
+    }
+  };
+
+  const cleanDrawing = async () => {
+    const bridge = getBridge();
+    const state = store.getState();
+    const path = state.jobs.fileDetails?.path ?? '';
+    try {
+      if ((await bridge.invoke('is-file-open', path)) === true) return;
+    } catch {
+      return;
+    }
+    const now = store.getState();
+    dispatch(setCurrentJob({ ...now.jobs.currentJob, clean_drawing: 'inprogress', clean_drawing_error: '', processElapsedTime: 0 }));
+    const sel = now.jobs.currentJob.selectedEntities;
+    const pl = now.jobs.checkDrawingDetails.purgeableEntityList;
+    const keys = (Object.keys(sel) as EntityKey[]).filter(
+      (k) => sel[k] && (pl[k]?.purgeableCount ?? 0) > 0 && k !== 'nesteditems',
+    );
+    const installed = now.jobs.tsroDetails?.selectedSoftware?.path ?? '';
+    bridge.send(SET_VALUES, {
+      filePath: path,
+      installedPath: installed,
+      installPath: installed,
+      command: 'clean_drawing',
+      selectedEntities: keys,
+      settings: now.settings,
+    });
+    trackButton(tracker, `Clean Drawing [${keys.join(', ')}]`);
+    bridge.send(EXECUTE_COMMAND, { audit: now.settings.audit });
+  };
+
+  return (
+    <Box className="footer__container">
+      <Box className="footer">
+        <Box className="footer__feedback" ref={feedbackRef} onClick={feedback} role="button" id="footer__feedback">
+          <span className="footer__feedback__icon">
+            <FeedbackS />
+          </span>
+          <Typography className="footer__feedback__text" sx={{ color: '#6DD2FF', ml: '8px' }}>
+            {t('button.feedback')}
+          </Typography>
+        </Box>
+        <Stack direction="row" spacing={2}>
+          {running && (
+            <Button id="cancel__job" variant="outlined" onClick={cancel}>
+              {t('button.cancel')}
+            </Button>
+          )}
+          <Button id="download__report" variant="outlined" disabled={reportDisabled} onClick={() => void download()}>
+            {t('button.download-report')}
+          </Button>
+          <Button id="clean__drawing" variant="outlined" disabled={cleanDisabled} onClick={() => void cleanDrawing()}>
+            {t('button.clean')}
+          </Button>
+        </Stack>
+      </Box>
+      {flags.isFeedBackAPIEnabled && (
+        <FeedbackPopper open={feedbackOpen} close={() => setFeedbackOpen(false)} anchorEl={feedbackRef.current} />
+      )}
+    </Box>
+  );
+}

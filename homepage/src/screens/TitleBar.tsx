@@ -1,0 +1,143 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { getBridge } from '../bridge';
+import {
+  CANCEL_COMMAND,
+  CLOSE_WINDOW,
+  MAXIMIZE_WINDOW,
+  MINIMIZE_WINDOW,
+  OPEN_DEV_TOOLS,
+  OPEN_IN_BROWSER,
+  SET_VALUES,
+} from '../constants/channels';
+import { TOOL_GUIDE } from '../constants/product';
+import { useFeatureFlags } from '../featureFlags';
+import {
+  Box,
+  CloseSUI,
+  EllipsisSUI,
+  MaximizeS,
+  MenuItem,
+  MenuList,
+  MinimizeS,
+  OperatorMinusSUI,
+  Popper,
+  popperPlacement,
+} from '../kit';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { resetJobs } from '../store/jobsSlice';
+import { resetisCloudSource, toggleOpen } from '../store/settingsSlice';
+import { AboutDialog } from './dialogs/AboutDialog';
+import { SettingsDialog } from './dialogs/SettingsDialog';
+import { RESET_VALUES } from './HomePage';
+
+interface MenuEntry {
+  id: string;
+  label: string;
+  action?: () => void;
+}
+
+export function TitleBar() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const flags = useFeatureFlags();
+  const settingsOpen = useAppSelector((s) => s.settings.open);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const [maximised, setMaximised] = useState(false);
+  const moreRef = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => {
+    const off = getBridge().on('window-maximized', (v: boolean) => setMaximised(v === true));
+    return () => off?.();
+  }, []);
+
+  // Fixed when the bar is first drawn: flag and build mode are read once.
+  const entries = useMemo<MenuEntry[]>(() => {
+    const bridge = getBridge();
+    const list: (MenuEntry | null)[] = [
+      {
+        id: 'new__job',
+        label: 'menu.new-job',
+        action: () => {
+          bridge.send(CANCEL_COMMAND);
+          bridge.send(SET_VALUES, RESET_VALUES);
+          dispatch(resetisCloudSource());
+          dispatch(resetJobs());
+        },
+      },
+      flags.enablePreviousJobs ? { id: 'previous__jobs', label: 'menu.previous-job' } : null,
+      { id: 'tool__guide', label: 'menu.tool-guide', action: () => bridge.send(OPEN_IN_BROWSER, { url: TOOL_GUIDE }) },
+      { id: 'about', label: 'menu.about', action: () => setAboutOpen(true) },
+      { id: 'settings', label: 'menu.settings', action: () => dispatch(toggleOpen()) },
+      bridge.getEnvMode() !== 'production'
+        ? { id: 'debugger', label: 'menu.dev-tools', action: () => bridge.send(OPEN_DEV_TOOLS) }
+        : null,
+    ];
+    return list.filter((e): e is MenuEntry => e !== null);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const maximise = async () => {
+    const bridge = getBridge();
+    bridge.send(MAXIMIZE_WINDOW);
+    try {
+      setMaximised((await bridge.invoke('get-window-state')) === 'maximized');
+    } catch {
+      setMaximised(false);
+    }
+  };
+
+  return (
+    <Box className="header__container" sx={{ height: 46, color: '#f5f5f5', boxSizing: 'border-box' }}>
+      <span className="header__title">{t('title.drawing-cleanup-utilites')}</span>
+      <Box className="header__icons">
+        <span
+          ref={moreRef}
+          className="header__more"
+          role="button"
+          aria-label="more"
+          id="header__more"
+          onClick={() => setMenuOpen((o) => !o)}
+        >
+          <EllipsisSUI />
+        </span>
+        <span className="header__minimize" role="button" aria-label="minimize" onClick={() => getBridge().send(MINIMIZE_WINDOW)}>
+          <OperatorMinusSUI />
+        </span>
+        <span className="header__minimize" role="button" aria-label={maximised ? 'restore' : 'maximize'} onClick={() => void maximise()}>
+          {maximised ? <MinimizeS /> : <MaximizeS />}
+        </span>
+        <span className="header__close" role="button" aria-label="close" onClick={() => getBridge().send(CLOSE_WINDOW)}>
+          <CloseSUI />
+        </span>
+      </Box>
+      <Popper
+        open={menuOpen}
+        anchorEl={moreRef.current}
+        placement={popperPlacement.BOTTOM}
+        arrow
+        disablePortal
+        style={{ width: 150 }}
+        onClose={() => setMenuOpen(false)}
+      >
+        <MenuList>
+          {entries.map((e) => (
+            <MenuItem
+              key={e.id}
+              id={e.id}
+              onClick={() => {
+                e.action?.();
+                setMenuOpen(false);
+              }}
+            >
+              {t(e.label)}
+            </MenuItem>
+          ))}
+        </MenuList>
+      </Popper>
+      {aboutOpen && <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />}
+      {settingsOpen && <SettingsDialog open={settingsOpen} onClose={() => dispatch(toggleOpen())} />}
+    </Box>
+  );
+}
