@@ -1,12 +1,14 @@
 import type { Kind } from '../types';
+import { firstUse } from './firstUse';
+import { noChartData } from './noChartData';
 
 function blank(stem: string, width: number, height: number): Kind {
   return { stem, width, height, draw: () => [] };
 }
 
 export const kinds: readonly Kind[] = [
-  blank('FirstUse', 182, 147),
-  blank('NoChartData', 212, 120),
+  firstUse,
+  noChartData,
   blank('NoData', 135, 141),
   blank('NoPermission', 163, 145),
   blank('NoResults', 181, 140),

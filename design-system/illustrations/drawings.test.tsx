@@ -1,0 +1,153 @@
+import { createElement, type ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expectedBoxes } from './expected';
+import { facts, type KindFacts } from './facts';
+import { kinds } from './kinds/index';
+import { pathBox, union } from './pathBox';
+import { renderModules } from './render';
+import { allPaths, parseSvg, type SvgNode } from './svgText';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const colourings = ['LG', 'DG', 'DB'] as const;
+type C = (typeof colourings)[number];
+const ci = (c: C) => colourings.indexOf(c);
+const per = <T,>(v: T | [T, T, T], c: C): T => (Array.isArray(v) ? v[ci(c)] : v);
+
+async function render(name: string): Promise<SvgNode> {
+  const Picture = (await import(`./${name}.tsx`)).default as (p: object) => ReactElement;
+  return parseSvg(renderToStaticMarkup(createElement(Picture)));
+}
+
+const colourOf = (p: SvgNode) => p.attrs.fill ?? p.attrs.stroke;
+
+/** What the description says each root child carries, in the attribute names of the markup. */
+function expectedAttrs(f: KindFacts, c: C): Record<string, string>[] {
+  const rows = Array.from({ length: f.children }, () => ({}) as Record<string, string>);
+  const strokeAt = new Map<number, (typeof f.strokes)[number]>();
+  for (const s of f.strokes) if (!s.in || s.in[ci(c)]) for (const p of s.at) strokeAt.set(p, s);
+  for (const [at, ...colours] of f.palette) {
+    for (const p of at) {
+      const colour = colours[ci(c)];
+      if (!colour) continue;
+      const s = strokeAt.get(p);
+      const row = rows[p - 1];
+      if (s) {
+        row.stroke = colour;
+        row['stroke-width'] = String(s.width);
+        if (per(s.cap ?? false, c)) row['stroke-linecap'] = 'round';
+        if (per(s.join ?? false, c)) row['stroke-linejoin'] = 'round';
+      } else row.fill = colour;
+    }
+  }
+  for (const [at, v] of f.opacity) for (const p of at) rows[p - 1].opacity = String(per(v, c));
+  for (const p of f.evenodd) rows[p - 1]['fill-rule'] = 'evenodd';
+  for (const p of f.clip) rows[p - 1]['clip-rule'] = 'evenodd';
+  return rows;
+}
+
+const pictures = Object.keys(facts).flatMap((stem) => colourings.map((c) => [stem, c] as [string, C]));
+
+describe('generated picture modules', () => {
+  it('match what the generator writes from the kind descriptions', () => {
+    for (const [file, text] of renderModules(kinds)) {
+      expect(readFileSync(join(here, file), 'utf8'), file).toBe(text);
+    }
+  });
+
+  it('import nothing but the element factory', () => {
+    for (const [file, text] of renderModules(kinds)) {
+      const imports = [...text.matchAll(/^import (?!type ).*$/gm)].map((m) => m[0]);
+      expect(imports, file).toEqual(["import { createElement as h } from 'react';"]);
+    }
+  });
+});
+
+describe.each(pictures)('%s%s', (stem, c) => {
+  const f = facts[stem];
+  let svg: SvgNode;
+  beforeAll(async () => {
+    svg = await render(stem + c);
+  });
+
+  it('has its canvas, root attributes and child count', () => {
+    expect(svg.attrs).toEqual({
+      width: String(f.canvas[0]), height: String(f.canvas[1]), fill: 'none', xmlns: 'http://www.w3.org/2000/svg',
+    });
+    expect(svg.children).toHaveLength(f.children);
+  });
+
+  it('paints each position with its colour, stroke, opacity and rules', () => {
+    const actual = svg.children.map((n) => {
+      const { d, ...rest } = n.attrs;
+      void d;
+      return n.tag === 'g' ? { ...rest, g: 'g' } : rest;
+    });
+    const expected = expectedAttrs(f, c).map((row, i) =>
+      svg.children[i]?.tag === 'g' ? { opacity: row.opacity, g: 'g' } : row,
+    );
+    expect(actual).toEqual(expected);
+  });
+
+  it('gives every path exactly one of fill and stroke, and path text in the allowed vocabulary', () => {
+    for (const p of allPaths(svg)) {
+      expect(('fill' in p.attrs) !== ('stroke' in p.attrs)).toBe(true);
+      const d = p.attrs.d;
+      expect(d).toMatch(/^[MLHVCSAZmlhvcsa0-9.\s,-]+$/);
+      expect(d).not.toMatch(/\d\.\d{4}/);
+      expect(d).not.toMatch(/(^|[^\d.])0\.\d/);
+    }
+  });
+
+  it('uses the stated number of distinct colours, each as often as stated', () => {
+    const counts: Record<string, number> = {};
+    for (const p of allPaths(svg)) counts[colourOf(p)] = (counts[colourOf(p)] ?? 0) + 1;
+    expect(Object.keys(counts)).toHaveLength(f.distinct[ci(c)]);
+    expect(counts).toMatchObject(f.uses[ci(c)]);
+  });
+
+  it('keeps every element inside its box and the drawing inside the canvas', () => {
+    const paths = svg.children.map((n) => (n.tag === 'g' ? n.children : [n]));
+    for (const [pos, x0, x1, y0, y1, what] of expectedBoxes[stem]) {
+      const list = typeof pos === 'number' ? [pos] : pos;
+      const members = list.flatMap((p) => paths[p - 1]);
+      const b = union(members.map((p) => pathBox(p.attrs.d)));
+      const tol = 1 + Math.max(...members.map((p) => Number(p.attrs['stroke-width'] ?? 0) / 2));
+      const off = [b.x0 - x0, b.x1 - x1, b.y0 - y0, b.y1 - y1].map((v) => Math.round(Math.abs(v) * 100) / 100);
+      expect({ what, within: off.every((v) => v <= tol) ? true : off }).toEqual({ what, within: true });
+    }
+    const all = union(allPaths(svg).map((p) => pathBox(p.attrs.d)));
+    expect(all.x0).toBeGreaterThanOrEqual(0);
+    expect(all.y0).toBeGreaterThanOrEqual(0);
+    expect(all.x1).toBeLessThanOrEqual(f.canvas[0]);
+    expect(all.y1).toBeLessThanOrEqual(f.canvas[1]);
+  });
+});
+
+describe('per-kind differences between colourings', () => {
+  it('no-chart-data: the dark-gray shadow is a translucent group of two layers of one shape', async () => {
+    const [lg, dg] = await Promise.all([render('NoChartDataLG'), render('NoChartDataDG')]);
+    const g = dg.children[8];
+    expect(g.tag).toBe('g');
+    expect(g.attrs).toEqual({ opacity: '0.3' });
+    expect(g.children.map((p) => p.attrs)).toEqual([
+      { d: lg.children[8].attrs.d, fill: '#202020' },
+      { d: lg.children[8].attrs.d, fill: '#5A7D91', opacity: '0.3' },
+    ]);
+    expect(allPaths(dg)).toHaveLength(40);
+  });
+
+  it('first-use: path data shared as described between the colourings', async () => {
+    const [lg, dg, db] = await Promise.all(colourings.map((c) => render(`FirstUse${c}`)));
+    const d = (s: SvgNode, i: number) => s.children[i - 1].attrs.d;
+    const sameInAll = [1, 2, 4, 5, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 23];
+    for (const i of sameInAll) expect([d(dg, i), d(db, i)], `element ${i}`).toEqual([d(lg, i), d(lg, i)]);
+    // The light-gray wall and floor outlines sit inside / on the edge; the dark ones outside.
+    for (const i of [3, 6]) expect(d(lg, i)).not.toBe(d(db, i));
+    expect(d(dg, 8)).not.toBe(d(db, 8));
+    expect(d(dg, 22)).not.toBe(d(db, 22));
+    expect(pathBox(d(dg, 22))).toEqual(pathBox(d(db, 22)));
+  });
+});

@@ -1,0 +1,116 @@
+// What each kind's pictures must show, position by position, as the test fixture
+// for drawings.test.tsx: palettes by role, strokes, opacities, fill and clip rules.
+
+export type Tri<T> = [T, T, T];
+type PerC<T> = T | Tri<T>;
+
+export interface StrokeRow {
+  at: number[];
+  width: number;
+  cap?: PerC<boolean>;
+  join?: PerC<boolean>;
+  /** Colourings in which these positions are strokes (all by default). */
+  in?: Tri<boolean>;
+}
+
+export interface KindFacts {
+  canvas: [number, number];
+  /** Root children per colouring. */
+  children: number;
+  /** [positions, light gray, dark gray, dark blue] */
+  palette: [number[], string, string, string][];
+  strokes: StrokeRow[];
+  opacity: [number[], PerC<number>][];
+  evenodd: number[];
+  clip: number[];
+  distinct: Tri<number>;
+  /** Colour use counts the description states, per colouring. */
+  uses: Tri<Record<string, number>>;
+}
+
+const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+export const facts: Record<string, KindFacts> = {
+  FirstUse: {
+    canvas: [182, 147],
+    children: 23,
+    palette: [
+      [[1], '#CCD9E0', '#6F6F6F', '#5D6982'],
+      [[2], '#E7F0F4', '#949494', '#7B8AAA'],
+      [[5], '#CBD9DF', '#6F6F6F', '#5E6983'],
+      [[8], '#CBD8DF', '#6E6E6E', '#5D6882'],
+      [[9], '#E7F0F4', '#939393', '#7B8AAA'],
+      [[11], '#E7F0F4', '#949494', '#7B8AAB'],
+      [[12, 13], '#5A7D91', '#454545', '#384051'],
+      [[15], '#8CA6B5', '#2A2A2A', '#384051'],
+      [[17], '#46697F', '#171717', '#1E232F'],
+      [[18], '#CBD8DF', '#6F6F6F', '#5D6882'],
+      [[22], '#fff', 'silver', '#A2B5DF'],
+      [[3, 6, 10, 14, 19, 20, 21], '#8CA9B8', '#4F4F4F', '#3F485E'],
+      [[4, 7, 16, 23], '#5A7D91', '#202020', '#1A1F25'],
+    ],
+    strokes: [{ at: [6], width: 0.66, cap: true, join: true, in: [true, false, false] }],
+    opacity: [
+      [[4, 16], [0.2, 0.3, 0.3]],
+      [[7], 0.3],
+    ],
+    evenodd: [],
+    clip: [],
+    distinct: [9, 10, 10],
+    uses: [
+      { '#5A7D91': 6, '#8CA9B8': 7, '#E7F0F4': 3, '#CBD8DF': 2 },
+      { '#4F4F4F': 7, '#202020': 4, '#6F6F6F': 3, '#949494': 2, '#454545': 2 },
+      { '#3F485E': 7, '#1A1F25': 4, '#384051': 3, '#7B8AAA': 2, '#5D6882': 2 },
+    ],
+  },
+  NoChartData: {
+    canvas: [212, 120],
+    children: 39,
+    palette: [
+      [[1, 4], '#fff', '#BCBCBC', '#A2B5DF'],
+      [[2, 5], '#8CA9B8', '#727272', '#5C6883'],
+      [[6, 7], '#8CA7B8', '#474747', '#2D3341'],
+      [[10, 11, 15], '#8CA9B8', '#666', '#4D5971'],
+      [[25, 29, 34], '#8CA9B7', '#666', '#4D5971'],
+      [[12, 26], '#7E9FB0', '#4C4C4C', '#394154'],
+      [[16], '#80A1B2', '#4C4C4C', '#394154'],
+      [[13, 17, 35], '#DEE7EC', '#A5A5A5', '#8A9ABF'],
+      [[18], '#6D8B9E', '#333', '#2E3446'],
+      [[27], '#6F8EA0', '#333', '#2E3446'],
+      [[28, 31], '#6F8EA0', '#383838', '#2E3446'],
+      [[32], '#7190A2', '#383838', '#2E3446'],
+      [[37], '#7190A2', '#3B3B3B', '#2E3446'],
+      [[20], '#fff', '#BFBFBF', '#A2B5DF'],
+      [[21], '#E6EDF0', '#969696', '#8392B7'],
+      [[22], '#CCD9E0', '#6F6F6F', '#5C6883'],
+      [[3, 8, 14, 19, 23, 24, 30, 33, 36, 38, 39], '#5A7D91', '#202020', '#1A1F25'],
+      // The dark-gray shadow is a group; its two paths are checked on their own.
+      [[9], '#5A7D91', '', '#1A1F25'],
+    ],
+    strokes: [
+      { at: [2, 5], width: 0.35 },
+      { at: [23, 30], width: 0.66 },
+      { at: [33, 36, 38], width: 0.66, join: true },
+    ],
+    opacity: [[[9], 0.3]],
+    evenodd: [3, 8, 14, 19, 24, 39],
+    clip: [3, 8, 14, 19, 24, 39, 30, 33, 36, 38],
+    distinct: [13, 14, 9],
+    uses: [
+      {
+        '#5A7D91': 12, '#8CA9B8': 5, '#fff': 3, '#DEE7EC': 3, '#8CA9B7': 3, '#6F8EA0': 3,
+        '#8CA7B8': 2, '#7E9FB0': 2, '#7190A2': 2,
+      },
+      {
+        '#202020': 12, '#666': 6, '#4C4C4C': 3, '#A5A5A5': 3, '#383838': 3, '#BCBCBC': 2, '#727272': 2,
+        '#474747': 2, '#333': 2, '#5A7D91': 1, '#BFBFBF': 1, '#969696': 1, '#6F6F6F': 1, '#3B3B3B': 1,
+      },
+      {
+        '#1A1F25': 12, '#4D5971': 6, '#2E3446': 6, '#A2B5DF': 3, '#5C6883': 3, '#394154': 3, '#8A9ABF': 3,
+        '#2D3341': 2, '#8392B7': 1,
+      },
+    ],
+  },
+};
+
+export { range };
