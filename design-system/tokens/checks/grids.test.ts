@@ -46,11 +46,11 @@ describe('table, tile and thumbnail tokens', () => {
     }
   });
 
-  it('pinned shadow splits at single blanks into five parts with the blur third', () => {
+  it('pinned shadow splits at single blanks with the blur third; cell height reads as a number', () => {
     for (const s of SETS) {
       const parts = String(at(s.tree, 'component.table.pinning.cell.box-shadow')).split(' ');
-      expect(parts).toHaveLength(5);
-      expect(parts[2]).toBe('4px');
+      expect(parts.slice(0, 4)).toEqual(['0', '0', '4px', '0']);
+      expect(parts.slice(4).join(' ')).toMatch(/^rgba\(/);
       expect(Number(String(at(s.tree, 'component.table.cell.height')).replace(/px/g, ''))).toBe(s.density === 'high' ? 24 : 40);
     }
   });
