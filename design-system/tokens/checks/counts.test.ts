@@ -1,4 +1,4 @@
-import { SETS, count, kindOf, leaves, type Node } from './sets';
+import { SETS, at, count, kindOf, leaves, setOf, type Node } from './sets';
 
 // component: [leaves, by theme, by density, same in all]
 const TABLE: Record<string, [number, number, number, number]> = {
@@ -24,6 +24,31 @@ function profile(name: string): [number, number, number, number] {
 }
 
 describe('component group', () => {
+  it('holds the 40 components of the count table in every set, 1118 of 1735 leaves', () => {
+    for (const s of SETS) {
+      expect(Object.keys(component(s)), s.file).toEqual(Object.keys(TABLE));
+      expect(count(component(s)), s.file).toBe(1118);
+      expect(count(s.tree), s.file).toBe(1735);
+    }
+  });
+
+  it('varies by theme for 296 leaves, by density for 252, and not at all for 570', () => {
+    const totals = Object.keys(TABLE).map(profile).reduce<number[]>((a, r) => a.map((n, i) => n + r[i]), [0, 0, 0, 0]);
+    expect(totals).toEqual([1118, 296, 252, 570]);
+  });
+
+  it('splits the theme leaves 144 light-gray-against-dark and 152 three-way, none pairing light gray with one dark theme', () => {
+    const kinds = { twoWay: 0, threeWay: 0, odd: [] as string[] };
+    for (const [p] of leaves(component(SETS[0]))) {
+      if (kindOf(`component.${p}`) !== 'theme') continue;
+      const [lg, dg, db] = (['lg', 'dg', 'db'] as const).map((t) => at(setOf(t, 'medium').tree, `component.${p}`));
+      if (dg === db) kinds.twoWay++;
+      else if (lg !== dg && lg !== db) kinds.threeWay++;
+      else kinds.odd.push(p);
+    }
+    expect(kinds).toEqual({ twoWay: 144, threeWay: 152, odd: [] });
+  });
+
   it('keys its components alphabetically, each one of the 40 known components', () => {
     for (const s of SETS) {
       const names = Object.keys(component(s));
