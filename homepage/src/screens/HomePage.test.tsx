@@ -1,0 +1,230 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sampleJobManager } from '../../../testing/resultFiles';
+import { createFakeBridge } from '../testing/fakeBridge';
+import { flush, renderPage } from '../testing/renderPage';
+import { setCurrentJob } from '../store/jobsSlice';
+import { setSettings } from '../store/settingsSlice';
+import { HomePage } from './HomePage';
+import { en } from '../i18n/en';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const drawing = { name: 'house.pln', path: '/plans/house.pln', size: 4096 };
+
+function bridgeFor(overrides: Record<string, (d: unknown) => unknown> = {}) {
+  return createFakeBridge({
+    'is-file-open': () => false,
+    'get-file-size': () => 4096,
+    'read-job-manager-json': () => sampleJobManager(),
+    ...overrides,
+  });
+}
+
+async function pick(bridge: ReturnType<typeof bridgeFor>, file = drawing) {
+  await act(async () => {
+    bridge.emit('reset-pln-details', [file]);
+    bridge.emit('files-selected', [file]);
+    await flush();
+  });
+}
+
+const field = () => document.getElementById('file__name') as HTMLInputElement;
+
+describe('HomePage check', () => {
+  it('picking a drawing starts the check with a busy ring, then fills the table on completion', async () => {
+    const bridge = bridgeFor();
+    const { store, tracker } = renderPage(<HomePage />, bridge);
+    await pick(bridge);
+    expect(tracker.names).toEqual(['Browse Drawing']);
+    expect(bridge.sent.map((s) => s.channel)).toEqual(['set-values', 'execute-command']);
+    expect(bridge.sent[0].data).toMatchObject({ filePath: drawing.path, command: 'check_drawing', latestJobId: '' });
+    expect(store.getState().jobs.currentJob.check_drawing).toBe('inprogress');
+    expect(screen.getByTestId('status__badge').dataset).toMatchObject({ state: 'busy', position: 'check' });
+    expect(field().value).toBe(drawing.path);
+    expect((document.getElementById('browse__pln__file') as HTMLButtonElement).disabled).toBe(true);
+
+    await act(async () => {
+      bridge.emit('process-elapsed-time', 1234);
+      bridge.emit('data-stream', { check_drawing: 'completed' });
+      await flush();
+    });
+    expect(store.getState().jobs.currentJob.check_drawing).toBe('completed');
+    expect(screen.queryByTestId('status__badge')).toBeNull();
+    expect(screen.getByText('1234 ms')).toBeTruthy();
+  });
+
+  it('console output the page ignores causes no re-render', async () => {
+    const bridge = bridgeFor();
+    let renders = 0;
+    renderPage(
+      <Profiler id="home" onRender={() => (renders += 1)}>
+        <HomePage />
+      </Profiler>,
+      bridge,
+    );
+    await pick(bridge);
+    const before = renders;
+    await act(async () => {
+      for (let i = 0; i < 2000; i++) bridge.emit('data-stream', { check_drawing: `output line ${i}` });
+      bridge.emit('data-stream', { '': 'Cancelled' });
+      await flush();
+    });
+    expect(renders).toBe(before);
+  });
+
+  it.each([
+    ['Error: load failed ErrorStatus=434', en['errorMessage.invalid-drawing-file']],
+    ['Error: something else', en['errorMessage.check-drawing-failed']],
+  ])('a check error %s shows its message and a red badge; a later completed keeps it failed', async (msg, text) => {
+    const bridge = bridgeFor();
+    const { store } = renderPage(<HomePage />, bridge);
+    await pick(bridge);
+    await act(async () => {
+      bridge.emit('data-stream', { check_drawing: msg });
+      bridge.emit('data-stream', { check_drawing: 'completed' });
+      await flush();
+    });
+    expect(document.getElementById('error__alert')?.textContent).toContain(text);
+    expect(screen.getByTestId('status__badge').dataset).toMatchObject({ state: 'failed', position: 'check' });
+    expect(store.getState().jobs.currentJob.check_drawing).toBe('failed');
+    expect(bridge.invoked.some((c) => c.channel === 'read-job-manager-json')).toBe(false);
+  });
+
+  it('a picked file with another extension shows the field message; a held file shows the open error', async () => {
+    const bridge = bridgeFor({ 'is-file-open': () => true });
+    renderPage(<HomePage />, bridge);
+    await pick(bridge, { name: 'notes.txt', path: '/x/notes.txt', size: 1 });
+    expect(screen.getByText(en['errorMessage.invalid-file-format'])).toBeTruthy();
+    await pick(bridge, { name: 'HOUSE.PLN', path: '/x/HOUSE.PLN', size: 1 });
+    expect(screen.queryByText(en['errorMessage.invalid-file-format'])).toBeNull();
+    expect(document.getElementById('error__alert')?.textContent).toContain(en['errorMessage.file-open-error']);
+    expect(bridge.sent).toEqual([]);
+  });
+});
+
+describe('HomePage typed and pasted paths', () => {
+  const paste = async (text: string) => {
+    await act(async () => {
+      fireEvent.paste(field(), { clipboardData: { getData: () => text } });
+      await flush();
+    });
+  };
+
+  it('a single character or an upper-case ending changes nothing; a pasted .pln path starts a check', async () => {
+    const bridge = bridgeFor();
+    const { store } = renderPage(<HomePage />, bridge);
+    await act(async () => {
+      fireEvent.change(field(), { target: { value: 'a' } });
+      await flush();
+    });
+    await paste('/plans/HOUSE.PLN');
+    expect(field().value).toBe('');
+    expect(bridge.invoked).toEqual([]);
+    await paste('/plans/a&b\'s.pln');
+    expect(store.getState().jobs.fileDetails).toEqual({ name: "/plans/a&b's.pln", path: "/plans/a&b's.pln", size: 4096 });
+    expect(field().value).toBe("/plans/a&b's.pln");
+    expect(bridge.sent.map((s) => s.channel)).toEqual(['set-values', 'execute-command']);
+  });
+
+  it('a path whose size cannot be read shows the invalid-file message, even when the open probe fails', async () => {
+    const bridge = bridgeFor({
+      'get-file-size': () => ({ error: 'ENOENT' }),
+      'is-file-open': () => {
+        throw new Error('IPC invoke failed: ENOENT');
+      },
+    });
+    renderPage(<HomePage />, bridge);
+    await paste('/plans/missing.pln');
+    expect(screen.getByText(en['errorMessage.invalid-file-format'])).toBeTruthy();
+    expect(bridge.sent).toEqual([]);
+  });
+
+  it('a held file keeps the previous field and job', async () => {
+    const bridge = bridgeFor();
+    const { store } = renderPage(<HomePage />, bridge);
+    await pick(bridge);
+    await act(async () => {
+      bridge.emit('data-stream', { check_drawing: 'completed' });
+      await flush();
+    });
+    bridge.handle('is-file-open', () => true);
+    await paste('/plans/other.pln');
+    expect(document.getElementById('error__alert')?.textContent).toContain(en['errorMessage.file-open-error']);
+    expect(store.getState().jobs.fileDetails).toEqual(drawing);
+    expect(field().value).toBe(drawing.path);
+  });
+
+  it('while a clean runs, Browse is disabled and a pasted path is not taken', async () => {
+    const bridge = bridgeFor();
+    const { store } = renderPage(<HomePage />, bridge);
+    await pick(bridge);
+    act(() => {
+      store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, check_drawing: 'completed', clean_drawing: 'inprogress' }));
+    });
+    const sentBefore = bridge.sent.length;
+    await paste('/plans/other.pln');
+    expect((document.getElementById('browse__pln__file') as HTMLButtonElement).disabled).toBe(true);
+    expect(store.getState().jobs.currentJob.clean_drawing).toBe('inprogress');
+    expect(bridge.sent.length).toBe(sentBefore);
+  });
+});
+
+describe('HomePage alerts', () => {
+  it('the time-out warning goes when its job leaves inprogress; Abort resets and cancels', async () => {
+    const bridge = bridgeFor();
+    const { store } = renderPage(<HomePage />, bridge);
+    await pick(bridge);
+    act(() => bridge.emit('timeout-warning'));
+    expect(document.getElementById('timeout__warning')).toBeTruthy();
+    act(() => {
+      store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, check_drawing: 'failed' }));
+    });
+    expect(document.getElementById('timeout__warning')).toBeNull();
+
+    await pick(bridge);
+    act(() => bridge.emit('timeout-warning'));
+    bridge.sent.length = 0;
+    act(() => fireEvent.click(screen.getByText('Abort')));
+    expect(bridge.sent.map((s) => s.channel)).toEqual(['cancel-command', 'set-values']);
+    expect(bridge.sent[1].data).toMatchObject({ filePath: '', command: '', settings: {} });
+    expect(store.getState().jobs.currentJob.check_drawing).toBe('');
+    expect(document.getElementById('timeout__warning')).toBeNull();
+  });
+
+  it('the backup-off notice shows when settings arrive after the screen, for 60 s, with a Settings action', async () => {
+    vi.useFakeTimers();
+    const { store } = renderPage(<HomePage />, bridgeFor());
+    expect(document.getElementById('info__warning')).toBeNull();
+    act(() => {
+      store.dispatch(setSettings({ disableBackup: true }));
+    });
+    expect(document.getElementById('info__warning')?.textContent).toContain(en['errorMessage.backup-disabled']);
+    expect(screen.getByText('Settings', { selector: '#info__warning button' })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(59_000));
+    expect(document.getElementById('info__warning')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(document.getElementById('info__warning')).toBeNull();
+  });
+
+  it('the report-saved notice lasts 5 s, restarts on a second save, and Browse opens the folder', async () => {
+    vi.useFakeTimers();
+    const bridge = bridgeFor();
+    renderPage(<HomePage />, bridge);
+    act(() => bridge.emit('is-excel-file-open', '/plans/house-report.xlsx'));
+    act(() => vi.advanceTimersByTime(4_000));
+    act(() => bridge.emit('is-excel-file-open', '/plans/house-report (1).xlsx'));
+    act(() => vi.advanceTimersByTime(4_000));
+    expect(document.getElementById('info__warning')?.textContent).toContain('saved to /plans/house-report (1).xlsx');
+    act(() => fireEvent.click(screen.getByText('Browse', { selector: '#info__warning button' })));
+    expect(bridge.sent.at(-1)).toEqual({ channel: 'open-explorer', data: { path: '/plans/house-report (1).xlsx' } });
+    act(() => bridge.emit('is-excel-file-open', '/plans/x.xlsx'));
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(document.getElementById('info__warning')).toBeNull();
+  });
+});
