@@ -38,7 +38,7 @@ export function buildBadge(tokens: TokenSet): Entry {
     styleOverrides: {
       root: {
         // Hidden only through the kit's own class.
-        [`&.MuiBadgeOstrel-invisible ${BADGE}`]: { transform: 'scale(0) translate(0px, 0px)' },
+        ['&.MuiBadgeOstrel-invisible .MuiBadge-badge']: { transform: 'scale(0) translate(0px, 0px)' },
         [BADGE]: {
           fontFamily: b('font-family'),
           fontSize: b('font-size'),
