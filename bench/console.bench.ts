@@ -7,6 +7,7 @@ import path from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
 import { fileURLToPath } from 'node:url';
 import { ConsoleRunner } from '../shell/console/runner';
+import { systemClock } from '../shell/node-host';
 import { extractJobID } from '../shell/util/jobId';
 import { serializeSampleDrawing } from '../testing/standin-console/drawing';
 
@@ -61,6 +62,7 @@ export default async function consoleBench(): Promise<void> {
       releaseFolders: () => [],
       userName: () => 'bench',
       appDataDir: () => dir,
+      clock: systemClock,
       spawn: (file, a) => spawn(file, [...a], { stdio: ['ignore', 'pipe', 'pipe'], env }),
     });
     await runner.setValues({ filePath: drawing, command: 'check_drawing' });

@@ -4,6 +4,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import { systemClock } from '../node-host';
 import { extractJobID } from '../util/jobId';
 import type { ChildLike } from '../host';
 import { ConsoleRunner, KILL_GRACE_MS, type ConsoleRunnerDeps } from './runner';
@@ -64,6 +65,7 @@ async function setup(overrides: Partial<ConsoleRunnerDeps> | ((dir: string) => P
     releaseFolders: () => ['/opt/tsro/25/', '/opt/tsro/26/'],
     userName: () => 'ann',
     appDataDir: () => '/home/ann/.local/share',
+    clock: systemClock,
     spawn: (file, args) => {
       const child = new FakeChild(file, args);
       children.push(child);

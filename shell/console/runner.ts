@@ -1,5 +1,4 @@
 // Runs the host console for a check or a clean and reports its progress to the page.
-import { spawn as spawnChild } from 'node:child_process';
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { ChildLike, Clock, SpawnFn } from '../host';
@@ -15,22 +14,12 @@ export const timeout_with_audit = 180_000;
 /** How long a killed console gets to exit before it is killed hard, and again before we give up. */
 export const KILL_GRACE_MS = 5_000;
 
-/** Hidden child, no command shell: the arguments reach the console as they are. */
-export const spawnConsole: SpawnFn = (file, args) =>
-  spawnChild(file, [...args], { shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] });
-
 export interface ConsoleLog {
   info(...values: unknown[]): void;
   error(...values: unknown[]): void;
 }
 
 type TimerHandle = ReturnType<typeof setTimeout>;
-
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-};
 
 export interface ConsoleRunnerDeps {
   send(channel: string, payload?: unknown): void;
@@ -44,8 +33,9 @@ export interface ConsoleRunnerDeps {
   releaseFolders(): readonly string[];
   userName(): string;
   appDataDir(): string;
-  spawn?: SpawnFn;
-  clock?: Clock;
+  /** Must start the console hidden and without a command shell. */
+  spawn: SpawnFn;
+  clock: Clock;
 }
 
 export interface SetValuesInput {
@@ -100,8 +90,8 @@ export class ConsoleRunner {
   private readonly clock: Clock;
 
   constructor(private readonly deps: ConsoleRunnerDeps) {
-    this.spawn = deps.spawn ?? spawnConsole;
-    this.clock = deps.clock ?? realClock;
+    this.spawn = deps.spawn;
+    this.clock = deps.clock;
   }
 
   private now(): number {

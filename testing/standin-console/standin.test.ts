@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Clock } from '../../shell/host';
 import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, readResultFile } from '../../shell/console/results';
 import { ConsoleRunner } from '../../shell/console/runner';
+import { systemClock } from '../../shell/node-host';
 import { extractJobID } from '../../shell/util/jobId';
 import { parseSampleDrawing } from './drawing';
 
@@ -53,7 +54,7 @@ async function world(options: { slowMs?: number; clock?: Clock } = {}): Promise<
     releaseFolders: () => [],
     userName: () => 'tester',
     appDataDir: () => path.join(dir, 'appdata'),
-    clock: options.clock,
+    clock: options.clock ?? systemClock,
     spawn: (file, args) =>
       spawn(file, [...args], {
         stdio: ['ignore', 'pipe', 'pipe'],
