@@ -80,7 +80,6 @@ describe('cleanup report', () => {
     expect(loc.text).toBe(file.path);
     expect((loc.value as ExcelJS.CellHyperlinkValue).hyperlink).toBe('file:///C:/work/plans');
     expect(main.getCell('A2').fill).toMatchObject({ type: 'pattern', pattern: 'solid', fgColor: { argb: '3b4453' } });
-    expect(main.isMerged ?? true).toBeTruthy();
     expect(main.getCell('D3').isMerged).toBe(true);
     expect(main.getColumn(1).width).toBe(10);
     expect(main.getColumn(8).width).toBe(20);
