@@ -1,0 +1,3 @@
+import { installPageBridge } from './page-bridge';
+
+installPageBridge();
