@@ -199,7 +199,7 @@ describe('set-values', () => {
     await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
     await env.runner.executeCommand();
     expect(env.children).toHaveLength(0);
-    expect(env.stream()).toEqual(['|Error: installPath is not set.', '|completed']);
+    expect(env.stream()).toEqual(['check_drawing|Error: installPath is not set.', 'check_drawing|completed']);
     expect(env.logs).toContain('Error: installPath is not set.');
   });
 

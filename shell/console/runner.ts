@@ -127,12 +127,14 @@ export class ConsoleRunner {
       this.consoleFolder = known ? requested : this.deps.defaultInstallPath();
       const latestJobId = text(req.latestJobId);
       if (latestJobId) this.currentJobId = latestJobId;
+      // The command is taken even without a console folder, so the page hears of the failure
+      // under its own job when it asks to run it.
+      this.currentCommand = cleanCommand(text(req.command));
+      this.pendingScript = undefined;
       if (!this.consoleFolder) {
         log.error('Error: installPath is not set.');
         return;
       }
-      this.currentCommand = cleanCommand(text(req.command));
-      this.pendingScript = undefined;
       if (this.currentCommand !== CLEAN_DRAWING) return;
       const written = writeCleanScript(this.deps.cleanScriptDir, this.currentCommand, {
         selectedEntities: req.selectedEntities,
