@@ -26,6 +26,8 @@ export function FooterBar() {
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   const [building, setBuilding] = useState(false);
   const feedbackRef = useRef<HTMLDivElement>(null);
+  // Guards clicks that arrive before the disabled state has rendered.
+  const buildingRef = useRef(false);
 
   const running = job.check_drawing === 'inprogress' || job.clean_drawing === 'inprogress';
   const purgeableSelected = useMemo(
@@ -66,13 +68,15 @@ export function FooterBar() {
 
   const download = async () => {
     // One report at a time: a double click builds one.
-    if (building) return;
+    if (buildingRef.current) return;
+    buildingRef.current = true;
     setBuilding(true);
     trackButton(tracker, 'Download Report');
     try {
       const outcome = await downloadReport(store.getState(), getBridge());
       if (!outcome.ok) showPageError('errorMessage.report-save-failed');
     } finally {
+      buildingRef.current = false;
       setBuilding(false);
     }
   };

@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildJobManager, sampleJobManager } from '../../../testing/resultFiles';
+import { createFakeBridge } from '../testing/fakeBridge';
+import { flush, renderPage } from '../testing/renderPage';
+import { fetchAndParseJob } from '../store/flowActions';
+import { setCurrentJob, setFileDetails, setTsroDetails } from '../store/jobsSlice';
+import { setSettings } from '../store/settingsSlice';
+import { FooterBar } from './FooterBar';
+import { HomePage } from './HomePage';
+import { en } from '../i18n/en';
+
+afterEach(cleanup);
+
+const file = { name: 'house.pln', path: '/plans/house.pln', size: 4096 };
+const button = (id: string) => document.getElementById(id) as HTMLButtonElement;
+
+async function checked(jm = sampleJobManager(), extra: Record<string, (d: unknown) => unknown> = {}, ui = <FooterBar />) {
+  const bridge = createFakeBridge({ 'read-job-manager-json': () => jm, 'is-file-open': () => false, ...extra });
+  const view = renderPage(ui, bridge);
+  await act(async () => {
+    view.store.dispatch(setTsroDetails({ selectedSoftware: { version: '25.0', path: 'C:\\Tessaro\\' } }));
+    view.store.dispatch(setSettings({ audit: true }));
+    view.store.dispatch(setFileDetails(file));
+    view.store.dispatch(setCurrentJob({ ...view.store.getState().jobs.currentJob, check_drawing: 'inprogress' }));
+    view.store.dispatch(fetchAndParseJob());
+    await flush();
+  });
+  bridge.sent.length = 0;
+  bridge.invoked.length = 0;
+  return view;
+}
+
+describe('FooterBar', () => {
+  it('before a check completes, Download report and Clean are disabled and Cancel is absent', () => {
+    renderPage(<FooterBar />);
+    expect(button('download__report').disabled).toBe(true);
+    expect(button('clean__drawing').disabled).toBe(true);
+    expect(button('cancel__job')).toBeNull();
+  });
+
+  it('Clean sends the selected purgeable keys in stored order with the audit flag and tracks them', async () => {
+    const { bridge, store, tracker } = await checked();
+    expect(button('clean__drawing').disabled).toBe(false);
+    await act(async () => {
+      fireEvent.click(button('clean__drawing'));
+      await flush();
+    });
+    expect(bridge.invoked.map((c) => [c.channel, c.data])).toEqual([['is-file-open', file.path]]);
+    expect(bridge.sent).toEqual([
+      {
+        channel: 'set-values',
+        data: expect.objectContaining({
+          filePath: file.path,
+          installedPath: 'C:\\Tessaro\\',
+          command: 'clean_drawing',
+          selectedEntities: ['regapps', 'scales'],
+        }),
+      },
+      { channel: 'execute-command', data: { audit: true } },
+    ]);
+    expect(tracker.names).toEqual(['Clean Drawing [regapps, scales]']);
+    expect(store.getState().jobs.currentJob.clean_drawing).toBe('inprogress');
+    expect(button('cancel__job')).toBeTruthy();
+    expect(button('clean__drawing').disabled).toBe(true);
+  });
+
+  it('with only unnamed objects purgeable, Clean sends an empty key list', async () => {
+    const jm = buildJobManager({ cleaners: { nesteditems: { emptytexts: { erasablecount: 2 } } } });
+    const { bridge, tracker } = await checked(jm);
+    await act(async () => {
+      fireEvent.click(button('clean__drawing'));
+      await flush();
+    });
+    expect(bridge.sent[0].data).toMatchObject({ selectedEntities: [] });
+    expect(tracker.names).toEqual(['Clean Drawing []']);
+  });
+
+  it('Clean on a held drawing changes nothing and sends nothing', async () => {
+    const { bridge, store } = await checked(sampleJobManager(), { 'is-file-open': () => true });
+    const before = store.getState();
+    await act(async () => {
+      fireEvent.click(button('clean__drawing'));
+      await flush();
+    });
+    expect(bridge.sent).toEqual([]);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('Cancel marks the running job cancelled and resets the shell', async () => {
+    const { bridge, store } = await checked();
+    act(() => {
+      store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, clean_drawing: 'inprogress' }));
+    });
+    act(() => fireEvent.click(button('cancel__job')));
+    expect(store.getState().jobs.currentJob.clean_drawing).toBe('cancelled');
+    expect(bridge.sent.map((s) => s.channel)).toEqual(['cancel-command', 'set-values']);
+    expect(bridge.sent[1].data).toMatchObject({ filePath: '', command: '', settings: {} });
+  });
+
+  it('Download report saves "<base>-report.xlsx" beside the drawing; a double click builds one', async () => {
+    let release: (v: unknown) => void = () => {};
+    const saved: unknown[] = [];
+    const { bridge, tracker } = await checked(sampleJobManager(), {
+      'save-file': (req) => {
+        saved.push(req);
+        return new Promise((r) => (release = r));
+      },
+    });
+    await act(async () => {
+      fireEvent.click(button('download__report'));
+      fireEvent.click(button('download__report'));
+    });
+    await waitFor(() => expect(saved).toHaveLength(1), { timeout: 10_000 });
+    expect(button('download__report').disabled).toBe(true);
+    expect(saved[0]).toMatchObject({ fileName: 'house-report.xlsx', originalFilePath: file.path });
+    const bytes = (saved[0] as { data: number[] }).data;
+    expect(bytes.slice(0, 2)).toEqual([0x50, 0x4b]);
+    await act(async () => {
+      release({ success: true, filePath: '/plans/house-report.xlsx' });
+      await flush();
+    });
+    expect(button('download__report').disabled).toBe(false);
+    expect(tracker.names.filter((n) => n === 'Download Report')).toHaveLength(1);
+    expect(bridge.invoked.filter((c) => c.channel === 'save-file')).toHaveLength(1);
+  });
+
+  it('a failed save shows in the home page error alert', async () => {
+    await checked(sampleJobManager(), { 'save-file': () => ({ success: false, error: 'EACCES' }) }, (
+      <>
+        <HomePage />
+        <FooterBar />
+      </>
+    ));
+    await act(async () => {
+      fireEvent.click(button('download__report'));
+    });
+    await waitFor(() => expect(document.getElementById('error__alert')?.textContent).toContain(en['errorMessage.report-save-failed']), {
+      timeout: 10_000,
+    });
+  });
+
+  it('Feedback opens the survey address and tracks it', () => {
+    const { bridge, tracker } = renderPage(<FooterBar />);
+    fireEvent.click(screen.getByText('Feedback'));
+    expect(tracker.names).toEqual(['Feedback']);
+    expect(bridge.sent[0].channel).toBe('open-in-browser');
+  });
+});
