@@ -71,3 +71,20 @@ export const expectedBoxes: Record<string, BoxRow[]> = {
     [39, 163, 209, 26, 70, 'cap contour'],
   ],
 };
+
+const span = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+expectedBoxes.NoData = [
+  [span(1, 44), 0, 134, 1, 141, 'whole drawing'],
+  [span(2, 5), 0, 89, 1, 123, 'cabinet body'],
+  [6, 45, 85, 29, 118, 'front opening'],
+  [span(35, 44), 42, 94, 24, 90, 'upper drawer'],
+  [span(40, 44), 62, 83, 40, 55, 'upper handle'],
+  [span(7, 34), 45, 119, 63, 141, 'lower drawer'],
+  [span(21, 26), 68, 118, 76, 140, 'lower drawer front panel'],
+  [span(27, 31), 87, 108, 91, 106, 'lower handle'],
+  [span(7, 12), 47, 107, 69, 109, 'inside of the lower drawer'],
+  [span(13, 18), 46, 74, 85, 131, 'near side wall'],
+  [span(19, 20), 75, 108, 64, 86, 'far side wall rim'],
+  [1, 42, 134, 89, 140, 'ground shadow'],
+];

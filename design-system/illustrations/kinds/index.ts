@@ -1,6 +1,7 @@
 import type { Kind } from '../types';
 import { firstUse } from './firstUse';
 import { noChartData } from './noChartData';
+import { noData } from './noData';
 
 function blank(stem: string, width: number, height: number): Kind {
   return { stem, width, height, draw: () => [] };
@@ -9,7 +10,7 @@ function blank(stem: string, width: number, height: number): Kind {
 export const kinds: readonly Kind[] = [
   firstUse,
   noChartData,
-  blank('NoData', 135, 141),
+  noData,
   blank('NoPermission', 163, 145),
   blank('NoResults', 181, 140),
   blank('SystemError', 190, 146),
