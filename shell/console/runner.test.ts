@@ -360,8 +360,8 @@ describe('an error during a clean', () => {
     await flush();
     expect(present()).toBe(2);
     child.close(1);
-    await flush();
-    await flush();
+    // The end messages follow the deletion.
+    await vi.waitFor(() => expect(env.stream().at(-1)).toBe('clean_drawing|completed'));
     expect(present()).toBe(0);
     expect(env.stream().slice(-2)).toEqual(['clean_drawing|Error: error: save failed\r\n', 'clean_drawing|completed']);
   });
