@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { flatComponentTokenChunks } from './design-system/tokens/flat-chunks';
 
 const root = fileURLToPath(new URL('./homepage', import.meta.url));
 
@@ -8,7 +9,8 @@ const root = fileURLToPath(new URL('./homepage', import.meta.url));
 export default defineConfig({
   root,
   base: './',
-  plugins: [react()],
+  // The flat component token sets ship as chunks of their own; nothing loads them.
+  plugins: [react(), flatComponentTokenChunks()],
   build: {
     outDir: fileURLToPath(new URL('./dist/page', import.meta.url)),
     emptyOutDir: true,
