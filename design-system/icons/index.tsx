@@ -32,7 +32,6 @@ const shapes = {
   plus12: p('M5.2 1.5h1.6v3.7h3.7v1.6H6.8v3.7H5.2V6.8H1.5V5.2h3.7z'),
   minus16: <rect x="2" y="7" width="12" height="2" />,
   minus8x2: <rect x="4" y="7" width="8" height="2" />,
-  minus12: <rect x="1.5" y="5.2" width="9" height="1.6" />,
   info16: p('M8 1a7 7 0 1 1 0 14A7 7 0 0 1 8 1zm1 6H7v5h2zm0-3H7v2h2z', evenodd),
   info20: p('M10 1.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17zM11 8.5H9v6h2zm0-3.5H9v2h2z', evenodd),
   complete16: p('M8 1a7 7 0 1 1 0 14A7 7 0 0 1 8 1zm3.3 4.3L7 9.6 4.7 7.3 3.6 8.4 7 11.8l5.4-5.4z', evenodd),
@@ -91,7 +90,6 @@ export const OperatorPlusXSUI = make(shapes.plus12, 'OperatorPlusXSUI', XS);
 export const OperatorMinusSUI = make(shapes.minus16, 'OperatorMinusSUI', S);
 // A bar 8 wide and 2 high at 4, 7: the checkbox's mixed state.
 export const OperatorMinusXSUI = make(shapes.minus8x2, 'OperatorMinusXSUI', S);
-export const OperatorMinusXXSUI = make(shapes.minus12, 'OperatorMinusXXSUI', XS);
 export const FavoriteS = make(
   p('M8 1.5 10 6l4.8.4-3.7 3.1 1.2 4.7L8 11.7l-4.3 2.5 1.2-4.7-3.7-3.1L6 6z'),
   'FavoriteS',
@@ -139,7 +137,6 @@ export const iconsByName: Record<string, IconComponent> = {
   OperatorPlusXSUI,
   OperatorMinusSUI,
   OperatorMinusXSUI,
-  OperatorMinusXXSUI,
   FavoriteS,
   MaximizeS,
   MinimizeS,

@@ -12,5 +12,5 @@ export {
 export { buildThemeOptions, buildPalette, buildTypography, buildSpacing, buildBreakpoints } from './foundation';
 export { buildComponentOverrides } from './registry';
 export { loadIllustration, buildIllustrationOverride, illustrationKinds } from './illustrations';
-export * from './helpers';
+export { parsePx, parseBoxShadow, readToken, tokenReader } from './helpers';
 export * from './types';

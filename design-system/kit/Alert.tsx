@@ -1,0 +1,35 @@
+import { forwardRef, type ComponentType, type ReactNode } from 'react';
+import MuiAlert, { type AlertProps as MuiAlertProps } from '@mui/material/Alert';
+import { useThemeProps } from '@mui/material/styles';
+import { alertSeverities } from './enums';
+import { kitRoot } from './styled';
+
+export { alertSeverities };
+
+const Root = kitRoot(MuiAlert, 'MuiAlertOstrel');
+
+export interface AlertProps extends MuiAlertProps {
+  action?: ReactNode;
+  children?: ReactNode;
+}
+
+/** A banner: icons per severity and the close icon come from the theme's defaults. */
+export const Alert = forwardRef<HTMLDivElement, AlertProps>(function Alert(inProps, ref) {
+  const { components, slots, action, children, ...props } = useThemeProps({
+    props: inProps as AlertProps & { components?: { CloseIcon?: ComponentType } },
+    name: 'MuiAlertOstrel',
+  });
+  const CloseIcon = (components as { CloseIcon?: ComponentType } | undefined)?.CloseIcon;
+  return (
+    <Root
+      ref={ref}
+      slots={{ ...(CloseIcon ? { closeIcon: CloseIcon } : {}), ...slots }}
+      action={action ? <div className="MuiAlertOstrel-innerAction">{action}</div> : undefined}
+      {...props}
+    >
+      {children}
+    </Root>
+  );
+});
+
+export default Alert;
