@@ -1,0 +1,276 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeHost, tessaroRegistry, type FakeHostOptions } from './test-support/fake-host';
+import { startShell } from './start';
+
+const killConsole = vi.fn();
+vi.mock('./console/index', () => ({ registerConsoleHandlers: () => ({ killConsole }) }));
+vi.mock('./report/index', () => ({ registerReportHandlers: () => {} }));
+
+beforeEach(() => killConsole.mockClear());
+
+async function started(options: FakeHostOptions = {}) {
+  const fake = createFakeHost(options);
+  const shell = startShell(fake.host, { appRoot: fake.dir });
+  fake.emitApp('ready');
+  await shell.ready;
+  return { ...fake, shell, win: () => fake.windows.at(-1)! };
+}
+
+describe('start-up', () => {
+  it('opens the normal window for the newest supported release', async () => {
+    const t = await started({ registry: tessaroRegistry({ 'T24.1': 'C:\\T24\\', 'T25.0': 'C:\\T25\\', 'T26.0': 'C:\\T26\\' }) });
+    expect(t.shell.ctx.state.defaultInstallPath).toBe('C:\\T25\\');
+    expect(await t.invoke('get-installed-tsro-versions')).toEqual({
+      installedSoftwareDetails: { Tessaro: [{ version: '25.0', path: 'C:\\T25\\' }, { version: '24.1', path: 'C:\\T24\\' }] },
+    });
+    expect(t.windows).toHaveLength(1);
+    expect(t.win().options).toMatchObject({ width: 600, height: 720, minWidth: 600, show: true, icon: path.join(t.dir, 'assets', 'icon.ico') });
+    expect(t.win().pageFile).toBe(path.join(t.dir, 'dist/page/index.html'));
+
+    t.win().close();
+    expect(t.quits()).toBe(1);
+    t.emitApp('activate');
+    expect(t.windows).toHaveLength(2);
+  });
+
+  it.each([
+    ['no supported release', { registry: tessaroRegistry({ 'T23.0': 'C:\\a\\' }) }],
+    ['an unreadable release list entry', { versions: { supported_versions: [{ registry_key: 'Tx' }] } }],
+    ['an unreadable registry root', { registry: { hklm: { keys: { Software: { keys: { Korvane: { fail: 'keys' as const } } } } } } }],
+  ])('opens the fixed requirement window for %s, which ignores set-min-size', async (_name, options) => {
+    const t = await started(options);
+    expect(t.win().options).toMatchObject({ width: 480, height: 200, maxWidth: 480, maxHeight: 200, resizable: false });
+    await t.send('set-min-size');
+    expect([t.win().minWidth, t.win().bounds.width]).toEqual([480, 480]);
+    t.win().close();
+    t.emitApp('activate');
+    expect(t.windows).toHaveLength(1);
+  });
+
+  it('counts a release without Location as found', async () => {
+    const t = await started({ registry: tessaroRegistry({ 'T25.0': undefined }) });
+    expect(t.win().options.width).toBe(600);
+    expect(t.shell.ctx.state.defaultInstallPath).toBe('');
+  });
+
+  it('does not show the window when HEADLESS is set, and reopens at the stored placement', async () => {
+    const t = await started({ env: { HEADLESS: '1' }, settings: { windowState: { width: 700, height: 650, x: 10, y: 20 } } });
+    expect(t.win().options).toMatchObject({ show: false, width: 700, height: 650, x: 10, y: 20, minWidth: 700 });
+  });
+
+  it('stops before taking the lock when the release list cannot be read', () => {
+    const fake = createFakeHost();
+    writeFileSync(path.join(fake.dir, 'tsro-versions.json'), '{broken');
+    const lock = vi.spyOn(fake.host.app, 'requestSingleInstanceLock');
+    expect(() => startShell(fake.host, { appRoot: fake.dir })).toThrow(/^Failed to load tsro-versions\.json from /);
+    expect(lock).not.toHaveBeenCalled();
+  });
+
+  it('quits a second instance at once, with its handlers registered all the same', async () => {
+    const fake = createFakeHost({ lockGranted: false });
+    startShell(fake.host, { appRoot: fake.dir });
+    expect(fake.quits()).toBe(1);
+    expect(fake.has('get-settings')).toBe(true);
+    fake.emitApp('ready');
+    expect(fake.windows).toHaveLength(0);
+  });
+
+  it('restores and focuses the window on a second start', async () => {
+    const t = await started();
+    t.win().minimize();
+    t.emitApp('second-instance');
+    expect([t.win().minimized, t.win().focused]).toEqual([false, 1]);
+  });
+
+  it('shows an error box when the ready work fails', async () => {
+    const fake = createFakeHost();
+    fake.host.screen.getPrimaryDisplay = () => {
+      throw new Error('no display');
+    };
+    const shell = startShell(fake.host, { appRoot: fake.dir });
+    fake.emitApp('ready');
+    await shell.ready;
+    expect(fake.errorBoxes).toEqual([['Error:', 'no display']]);
+    expect(fake.lines).toContain('error Error: no display');
+  });
+
+  it('kills the console and quits when the last window closes', async () => {
+    const t = await started();
+    t.win().close();
+    expect(killConsole).toHaveBeenCalledTimes(1);
+    expect(t.quits()).toBe(1);
+  });
+});
+
+describe('window channels', () => {
+  it('toggles maximise, tells the page and reports the state', async () => {
+    const t = await started();
+    await t.send('maximize-window');
+    expect(await t.invoke('get-window-state')).toBe('maximized');
+    await t.send('maximize-window');
+    await t.send('minimize-window');
+    expect(await t.invoke('get-window-state')).toBe('minimized');
+    expect(t.sent).toEqual([
+      ['window-maximized', true],
+      ['window-maximized', false],
+    ]);
+  });
+
+  it('lowers the minimum to the page size and stores the normal bounds of a maximised window on close', async () => {
+    const t = await started();
+    await t.send('set-min-size');
+    expect([t.win().minWidth, t.win().minHeight]).toEqual([620, 560]);
+    t.win().resize(800, 600);
+    await t.send('maximize-window');
+    await t.send('close-window');
+    expect(killConsole).toHaveBeenCalled();
+    expect(t.win().closed).toBe(true);
+    expect(t.store.get('windowState')).toEqual({ width: 800, height: 600, x: 200, y: 40 });
+  });
+
+  it('opens the developer tools', async () => {
+    const t = await started();
+    await t.send('open-dev-tools');
+    expect(t.win().devToolsOpened).toBe(1);
+  });
+});
+
+describe('sender check', () => {
+  it.each([['maximize-window'], ['open-in-browser'], ['update-settings'], ['close-window']])(
+    'ignores "%s" from another sender',
+    async (channel) => {
+      const t = await started();
+      await t.send(channel, { url: 'https://example.com', disableBackup: true }, { page: 'foreign' });
+      expect([t.win().maximized, t.external, t.store.has('no-backup'), t.win().closed]).toEqual([false, [], false, false]);
+      expect(t.lines.at(-1)).toBe(`warn Ignored a message on "${channel}" from a sender that is not the program's page`);
+    },
+  );
+
+  it('refuses requests from another sender, and any before the window exists', async () => {
+    const t = await started();
+    await expect(t.invoke('get-settings', undefined, { page: 'foreign' })).rejects.toThrow('Request refused: unknown sender');
+    const early = createFakeHost();
+    startShell(early.host, { appRoot: early.dir });
+    await expect(early.invoke('get-installed-tsro-versions', undefined, undefined)).rejects.toThrow('Request refused');
+  });
+});
+
+describe('desktop channels', () => {
+  it.each([
+    ['https://korvane.example/help?q=1', 'https://korvane.example/help?q=1'],
+    ['http://korvane.example/', undefined],
+    ['javascript:alert(1)', undefined],
+    ['file:///C:/Windows/system32/calc.exe', undefined],
+    ['C:\\evil.exe', undefined],
+    [42, undefined],
+  ])('open-in-browser %j', async (url, opened) => {
+    const t = await started();
+    await t.send('open-in-browser', { url });
+    expect(t.external).toEqual(opened ? [opened] : []);
+  });
+
+  it('reveals only an existing absolute path', async () => {
+    const t = await started();
+    const file = path.join(t.dir, 'drawing.pln');
+    writeFileSync(file, 'x');
+    for (const p of [file, 'drawing.pln', path.join(t.dir, 'missing.pln'), '//server/share/x.pln', 42]) await t.send('open-explorer', { path: p });
+    await t.send('open-explorer', null);
+    expect(t.revealed).toEqual([file]);
+  });
+
+  it('reads Windows paths as Windows paths', async () => {
+    const t = await started({ platform: 'win32' });
+    await t.send('open-explorer', { path: '\\\\server\\share\\a.pln' });
+    await t.send('open-explorer', { path: 'relative\\a.pln' });
+    expect(t.revealed).toEqual([]);
+  });
+});
+
+describe('settings channels', () => {
+  it('stores the three settings under their keys and reads them back', async () => {
+    const t = await started();
+    expect(await t.invoke('get-settings')).toEqual({ disableBackup: false, audit: false, purgingXrefs: false });
+    await t.send('update-settings', { disableBackup: true, audit: 'yes', purgingXrefs: true, open: true, isCloudSource: true });
+    expect(Object.fromEntries(t.store)).toEqual({ 'no-backup': true, audit: false, 'purging-xrefs': true });
+    expect(await t.invoke('get-settings')).toEqual({ disableBackup: true, audit: false, purgingXrefs: true });
+    await t.send('update-settings', 'nonsense');
+    expect(t.store.get('no-backup')).toBe(true);
+  });
+
+  it('leaves set-no-backup and get-no-backup without a handler', async () => {
+    const t = await started();
+    expect([t.has('set-no-backup'), t.has('get-no-backup')]).toEqual([false, false]);
+    await expect(t.invoke('get-no-backup')).rejects.toThrow("No handler registered for 'get-no-backup'");
+  });
+});
+
+describe('dialog channels', () => {
+  it('sends the picked drawing as reset-pln-details, then files-selected', async () => {
+    const dialog = vi.fn();
+    const t = await started({ openDialog: dialog });
+    const dir = path.join(t.dir, 'drawings');
+    mkdirSync(dir);
+    const file = path.join(dir, 'Plan A.PLN');
+    writeFileSync(file, 'twelve bytes');
+    dialog.mockResolvedValueOnce({ canceled: false, filePaths: [file] });
+    await t.send('file-select');
+    expect(dialog).toHaveBeenCalledWith({
+      title: 'Pick a drawing file',
+      properties: ['openFile'],
+      filters: [{ name: 'Drawing Files', extensions: ['pln', 'plq'] }],
+    });
+    const record = { name: 'Plan A.PLN', size: 12, path: file };
+    expect(t.sent).toEqual([
+      ['reset-pln-details', [record]],
+      ['files-selected', [record]],
+    ]);
+  });
+
+  it.each([
+    ['a cancelled dialog', { canceled: true, filePaths: [] }, undefined],
+    ['a file that cannot be read', { canceled: false, filePaths: ['/nowhere/x.pln'] }, 'error Error reading file stats:'],
+    ['a failing dialog', new Error('no dialog'), 'error Error in file selection: no dialog'],
+  ])('sends nothing after %s', async (_name, answer, logged) => {
+    const t = await started({ openDialog: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)) });
+    await t.send('file-select');
+    expect(t.sent).toEqual([]);
+    if (logged) expect(t.lines.some((l) => l.startsWith(logged))).toBe(true);
+  });
+
+  it('answers folder-select with the chosen folders, or an empty list after a failure', async () => {
+    const answers = [Promise.resolve({ canceled: false, filePaths: ['/a'] }), Promise.reject(new Error('x'))];
+    const t = await started({ openDialog: () => answers.shift()! });
+    await t.send('folder-select');
+    await t.send('folder-select');
+    expect(t.sent).toEqual([
+      ['folder-selected', { folder: ['/a'] }],
+      ['folder-selected', { folder: [] }],
+    ]);
+  });
+
+  it('writes console-log values on one clean line', async () => {
+    const t = await started();
+    await t.send('console-log', 'from page\n\x1b[31mred');
+    expect(t.lines.at(-1)).toBe('info from page[31mred');
+  });
+});
+
+describe('sendToRenderer', () => {
+  it('sends only while the window exists and logs a failed send', async () => {
+    const t = await started();
+    t.win().page = {
+      send: () => {
+        throw new Error('gone');
+      },
+      close: () => {},
+    };
+    t.shell.ctx.sendToRenderer('timeout-warning', undefined);
+    expect(t.lines.at(-1)).toBe('error Error sending to channel "timeout-warning": gone');
+    t.win().close();
+    const count = t.lines.length;
+    t.shell.ctx.sendToRenderer('timeout-warning', undefined);
+    expect(t.lines).toHaveLength(count);
+  });
+});
