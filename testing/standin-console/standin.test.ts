@@ -220,3 +220,48 @@ describe('the stand-in console run by the shell', () => {
     expect(w.messages().slice(-2)).toEqual(['Cancelled', 'completed']);
   });
 });
+
+describe('the stand-in console on its own', () => {
+  const exe = path.join(here, 'tsrocon.exe');
+  async function runRaw(args: (dir: string) => string[]) {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'standin-raw-'));
+    try {
+      const child = spawn(exe, args(dir), { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, TMPDIR: dir } });
+      const chunks: Buffer[] = [];
+      child.stdout.on('data', (b: Buffer) => chunks.push(b));
+      const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+      return { code, output: Buffer.concat(chunks).toString('utf16le'), files: await readdir(dir) };
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+  const drawing = path.join(samples, 'house.pln');
+  const script = path.join(root, 'assets', 'scripts', 'check_drawing.scr');
+
+  test.each([
+    {
+      name: 'a command line out of order is refused',
+      args: (d: string) => ['/isolate', 'u', d, '/i', drawing, '/al', path.join(root, 'assets'), '/s', script, '/l', 'en-US'],
+      code: 2,
+      says: 'Usage: tsrocon.exe /isolate',
+    },
+    {
+      name: 'without the plug-in the commands are unknown and no job starts',
+      args: (d: string) => ['/isolate', 'u', d, '/al', d, '/i', drawing, '/s', script, '/l', 'en-US'],
+      code: 0,
+      says: 'Unknown command "_CHECKDRAWING"',
+    },
+    {
+      name: 'a missing script is an error',
+      args: (d: string) => ['/isolate', 'u', d, '/al', path.join(root, 'assets'), '/i', drawing, '/s', path.join(d, 'none.scr'), '/l', 'en-US'],
+      code: 1,
+      says: 'Error: cannot open script file',
+    },
+  ])('$name', async ({ args, code, says }) => {
+    const result = await runRaw(args);
+    expect(result.code).toBe(code);
+    expect(result.output).toContain(says);
+    expect(result.output).not.toContain('Starting new job:');
+    expect(result.files.filter((f) => f.endsWith('.json'))).toEqual([]);
+  });
+});
