@@ -88,3 +88,20 @@ expectedBoxes.NoData = [
   [span(19, 20), 75, 108, 64, 86, 'far side wall rim'],
   [1, 42, 134, 89, 140, 'ground shadow'],
 ];
+
+expectedBoxes.NoPermission = [
+  [span(1, 40), 1, 162, 1, 145, 'whole drawing'],
+  [1, 9, 162, 67, 144, 'ground shadow'],
+  [4, 6, 128, 2, 73, 'top face'],
+  [3, 6, 68, 38, 143, 'front face'],
+  [2, 67, 128, 38, 143, 'side face'],
+  [[9, 10, 11, 30, 31, 32, 33, 34], 2, 19, 50, 70, 'upper hinge'],
+  [[6, 7, 8, 35, 36, 37, 38, 39], 2, 19, 84, 104, 'lower hinge'],
+  [span(13, 29), 23, 54, 76, 112, 'dial'],
+  [span(17, 19), 23, 50, 78, 112, 'dial face'],
+  [span(13, 16), 27, 54, 76, 111, 'dial crescent'],
+  [span(20, 23), 26, 47, 82, 108, 'recessed ring'],
+  [span(24, 29), 25, 41, 88, 106, 'knob'],
+  [27, 25, 33, 94, 104, 'knob end face'],
+  [5, 7, 56, 64, 136, 'cast shadows on the front face'],
+];

@@ -308,3 +308,24 @@ export function bar(a: Pt, b: Pt, thickness: number, ext = 0): Pt[] {
 
 /** Orders a polygon clockwise on screen so that sub-paths of one path add up under the non-zero rule. */
 export const clockwise = (pts: Pt[]): Pt[] => (area(pts) >= 0 ? pts : [...pts].reverse());
+
+/** Convex hull, clockwise on screen. */
+export function hull(points: Pt[]): Pt[] {
+  const pts = [...points].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const half = (list: Pt[]) => {
+    const out: Pt[] = [];
+    for (const q of list) {
+      while (out.length >= 2 && cross(sub(out[out.length - 1], out[out.length - 2]), sub(q, out[out.length - 1])) <= 0) out.pop();
+      out.push(q);
+    }
+    out.pop();
+    return out;
+  };
+  return clockwise([...half(pts), ...half([...pts].reverse())]);
+}
+
+/** The part of a convex outline below (y greater than) a level line, or above it when `above`. */
+export function cutAt(pts: Pt[], y: number, above = false): Pt[] {
+  const box: Pt[] = above ? [[-999, -999], [999, -999], [999, y], [-999, y]] : [[-999, y], [999, y], [999, 999], [-999, 999]];
+  return clipConvex(pts, box);
+}

@@ -2,6 +2,7 @@ import type { Kind } from '../types';
 import { firstUse } from './firstUse';
 import { noChartData } from './noChartData';
 import { noData } from './noData';
+import { noPermission } from './noPermission';
 
 function blank(stem: string, width: number, height: number): Kind {
   return { stem, width, height, draw: () => [] };
@@ -11,7 +12,7 @@ export const kinds: readonly Kind[] = [
   firstUse,
   noChartData,
   noData,
-  blank('NoPermission', 163, 145),
+  noPermission,
   blank('NoResults', 181, 140),
   blank('SystemError', 190, 146),
   blank('UndergoingMaintenance', 266, 150),
