@@ -1,0 +1,66 @@
+// The page in headless Chromium through the browser host and the stand-in console.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectCsp, openPageSession, pastePath, rowCounts, type PageSession } from '../homepage/src/testing/e2eHost';
+
+let s: PageSession;
+
+beforeAll(async () => {
+  // The slow sample keeps its check running long enough to watch the busy ring.
+  process.env.STANDIN_SLOW_MS = '2500';
+  s = await openPageSession();
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+describe('page in the browser host', () => {
+  it('starts on the home page with nothing but loopback contacted', async () => {
+    await s.page.waitForSelector('#file__name', { timeout: 30_000 });
+    expect(await s.page.title()).toBe('Scrubline');
+    expect(await s.page.locator('.header__title').textContent()).toBe('Scrubline');
+    expect(await s.page.locator('#download__report').isDisabled()).toBe(true);
+  });
+
+  it('a typed drawing path runs the check with its busy ring and fills the table', async () => {
+    await pastePath(s.page, path.join(s.samples, 'slow.pln'));
+    await s.page.waitForSelector('[data-testid="status__badge"][data-state="busy"] [role="progressbar"]', { timeout: 10_000 });
+    await s.page.waitForSelector('[data-testid="status__badge"]', { state: 'detached', timeout: 20_000 });
+    expect(await rowCounts(s.page, 'layers')).toEqual({ total: '3', purgeable: '1' });
+
+    await pastePath(s.page, path.join(s.samples, 'house.pln'));
+    await s.page.waitForFunction(() => document.querySelector('[data-key="blocks"] [data-col="total"]')?.textContent === '14', null, {
+      timeout: 20_000,
+    });
+    expect(await rowCounts(s.page, 'blocks')).toEqual({ total: '14', purgeable: '4' });
+    expect(await rowCounts(s.page, 'regapps')).toEqual({ total: '21', purgeable: '9' });
+    expect(await s.page.locator('#regapps').isChecked()).toBe(true);
+    expect(await s.page.locator('#formatVersionCode').textContent()).toBe('Tessaro 2018 PLN');
+    expect(await s.page.locator('#clean__drawing').isEnabled()).toBe(true);
+  });
+
+  it('an unreadable drawing shows the invalid-drawing message', async () => {
+    const sample = path.join(s.samples, 'not-a-drawing.pln');
+    expect(readFileSync(sample, 'utf8').startsWith('TSRO-SAMPLE-DRAWING')).toBe(false);
+    await pastePath(s.page, sample);
+    await s.page.waitForSelector('#error__alert', { timeout: 20_000 });
+    expect(await s.page.locator('#error__alert').textContent()).toContain(
+      'Drawing file is not valid. Select a new drawing to continue.',
+    );
+    expect(await s.page.locator('[data-testid="status__badge"]').getAttribute('data-state')).toBe('failed');
+  });
+
+  it('a path that does not exist shows the invalid-file message under the field', async () => {
+    await pastePath(s.page, path.join(s.samples, 'missing.pln'));
+    await s.page.getByText('Invalid file. Please select a valid PLN/PLQ file.').waitFor({ timeout: 10_000 });
+  });
+
+  it('reported no content-security-policy violation and no page error, and nothing left 127.0.0.1', async () => {
+    expect(await collectCsp(s.page)).toEqual([]);
+    expect(s.cspViolations).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
+    expect(s.external).toEqual([]);
+  });
+});

@@ -1,0 +1,118 @@
+// Starts the browser host with the stand-in console in a scratch folder and opens the page
+// in headless Chromium, for the page's end-to-end tests and benchmarks. Node only.
+import { mkdtempSync, rmSync, cpSync, mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startBrowserHost, REPO_ROOT, type BrowserHost, type BrowserHostOptions } from '../../../shell/browser-host/host';
+import { launchChromium } from '../../../testing/chromium';
+
+export interface PageSession {
+  host: BrowserHost;
+  browser: Browser;
+  page: Page;
+  dir: string;
+  samples: string;
+  cspViolations: string[];
+  /** Paths the lock seam reports as held by another program. */
+  locked: Set<string>;
+  pageErrors: string[];
+  external: string[];
+  restart(options?: Partial<BrowserHostOptions>): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A loopback config: analytics services point at an address nothing listens on. */
+export const LOOPBACK_CONFIG = 'window.scrublineConfig = Object.freeze({ analytics: { origin: "http://127.0.0.1:9" } });';
+
+export async function openPageSession(options: Partial<BrowserHostOptions> = {}): Promise<PageSession> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'scrubline-e2e-'));
+  const samples = path.join(dir, 'drawings');
+  mkdirSync(samples);
+  cpSync(path.join(REPO_ROOT, 'testing/samples'), samples, { recursive: true });
+  const base: BrowserHostOptions = {
+    headless: true,
+    settingsDir: path.join(dir, 'settings'),
+    homeDir: path.join(dir, 'home'),
+    configScript: LOOPBACK_CONFIG,
+    // The stand-in console and the shell share the system's temporary folder for result files.
+    env: { USERNAME: 'e2e-user' },
+  };
+  for (const d of ['home']) mkdirSync(path.join(dir, d), { recursive: true });
+  const session = { locked: new Set<string>() } as PageSession;
+  base.lockProbe = async (filePath: string) => {
+    if (session.locked.has(filePath)) throw Object.assign(new Error(`EBUSY: ${filePath}`), { code: 'EBUSY' });
+    const { open } = await import('node:fs/promises');
+    const handle = await open(filePath, 'r+');
+    await handle.close();
+  };
+  const start = async (extra: Partial<BrowserHostOptions>) => {
+    session.host = await startBrowserHost({ ...base, ...options, ...extra });
+    session.page = await session.browser.newPage({ viewport: { width: 1100, height: 800 } });
+    await session.page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        (window as unknown as { __csp?: string[] }).__csp ??= [];
+        (window as unknown as { __csp: string[] }).__csp.push(`${e.violatedDirective} ${e.blockedURI}`);
+      });
+    });
+    session.page.on('pageerror', (e) => session.pageErrors.push(e.message));
+    session.page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) session.cspViolations.push(m.text());
+    });
+    await session.page.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+      session.external.push(url.href);
+      return route.abort();
+    });
+    await session.page.goto(session.host.url);
+  };
+  Object.assign(session, {
+    locked: session.locked,
+    dir,
+    samples,
+    cspViolations: [],
+    pageErrors: [],
+    external: [],
+    browser: await launchChromium(),
+  });
+  await start({});
+  session.restart = async (extra = {}) => {
+    await session.page.close();
+    await session.host.close();
+    await start(extra);
+  };
+  session.close = async () => {
+    await session.page?.close().catch(() => {});
+    await session.host?.close().catch(() => {});
+    await session.browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return session;
+}
+
+/** Pastes a path into the drawing field, as a user would. */
+export async function pastePath(page: Page, text: string): Promise<void> {
+  await page.locator('#file__name').focus();
+  await page.evaluate((t) => {
+    const el = document.getElementById('file__name')!;
+    const data = new DataTransfer();
+    data.setData('text/plain', t);
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, text);
+}
+
+/** The shown counts of one table row. */
+export async function rowCounts(page: Page, key: string): Promise<Record<string, string>> {
+  return page.evaluate((k) => {
+    const out: Record<string, string> = {};
+    document.querySelectorAll(`[data-key="${k}"] [data-col]`).forEach((el) => {
+      out[(el as HTMLElement).dataset.col!] = el.textContent ?? '';
+    });
+    return out;
+  }, key);
+}
+
+export async function collectCsp(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
+}
