@@ -74,11 +74,11 @@ const ringOval = sample(ellipseBox(26, 82, 47, 108));
 const knob = hull([...sample(ellipseBox(25, 94, 33, 104)), ...sample(ellipseBox(32.6, 88.2, 41, 105.8))]);
 const knobEnd = sample(ellipseBox(25, 94, 33, 104));
 
-const castShadows = [
+const castShadows = ([
   [[8, 64], [20, 71], [20, 87], [7, 79.5]],
   [[8, 98], [19, 104.5], [19, 115], [7, 108]],
   [[40, 89], [56, 98], [56, 136.5], [29, 121]],
-].map((q) => contourD(poly(q as Pt[], 1))).join('');
+] as Pt[][]).map((q) => contourD(poly(q, 1))).join('');
 
 const groundShadow =
   contourD(poly([[66, 144], [120, 67], [162, 80], [162, 118]], [0, 2, 1, 1])) +
