@@ -142,6 +142,8 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   const logDir = options.logDir ?? path.join(settingsDir, 'logs');
   const env: NodeJS.ProcessEnv = { ...process.env, ...options.env };
   const token = randomBytes(24).toString('hex');
+  // Built while the shell starts, so the first page load does not wait for it.
+  bridgeBundle().catch(() => {});
   const workArea = options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 };
 
   const logger = electronLog.create({ logId: `scrubline-${token.slice(0, 8)}` });
