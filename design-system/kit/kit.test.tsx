@@ -1,0 +1,368 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { getTheme, ThemeProvider } from '../theme/engine';
+import { CloseSUI, OperatorPlusSUI } from '../icons';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Alert,
+  CircularProgress,
+  IconButton,
+  MenuItem,
+  MenuList,
+  Modal,
+  Paper,
+  Popper,
+  Step,
+  StepLabel,
+  Stepper,
+  TextField,
+  useSelected,
+} from '.';
+
+let theme: Theme;
+beforeAll(async () => {
+  theme = await getTheme('dark-blue', 'high');
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const inTheme = (ui: ReactNode) => render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+
+describe('kit roots', () => {
+  it('render their kit class and keep variant-matched properties off the DOM', () => {
+    const errors = vi.spyOn(console, 'error');
+    const anchor = document.createElement('div');
+    document.body.append(anchor);
+    inTheme(
+      <>
+        <CircularProgress data-testid="ring" size="S" variant="determinate" value={0} />
+        <IconButton data-testid="button" kind="hold" on surface="300" variant="dynamic">
+          <CloseSUI />
+        </IconButton>
+        <MenuList data-testid="list" checkmark divider>
+          <MenuItem data-testid="item">One</MenuItem>
+        </MenuList>
+        <Paper data-testid="paper" level="250" elevation="high" />
+        <Accordion data-testid="accordion" position="right" icon="operator">
+          <AccordionSummary>Head</AccordionSummary>
+          <AccordionDetails>Body</AccordionDetails>
+        </Accordion>
+        <Stepper data-testid="stepper" orientation="horizontal" labelPlace="bottom" activeStep={0}>
+          <Step>
+            <StepLabel>Check</StepLabel>
+          </Step>
+        </Stepper>
+        <Popper open anchorEl={anchor} arrow placement="bottom" disablePortal data-testid="popper">
+          <span>Flyout</span>
+        </Popper>
+        <Alert data-testid="alert" severity="error">Broken</Alert>
+      </>,
+    );
+    const roots: [string, string][] = [
+      ['ring', 'MuiCircularProgressOstrel'],
+      ['button', 'MuiIconButtonOstrel'],
+      ['list', 'MuiMenuListOstrel'],
+      ['item', 'MuiMenuItemOstrel'],
+      ['paper', 'MuiPaperOstrel'],
+      ['accordion', 'MuiAccordionOstrel'],
+      ['stepper', 'MuiStepperOstrel'],
+      ['alert', 'MuiAlertOstrel'],
+    ];
+    for (const [id, name] of roots) expect(screen.getByTestId(id).classList, id).toContain(name);
+    for (const attr of ['kind', 'on', 'surface', 'variant', 'checkmark', 'level', 'position', 'icon', 'labelplace', 'variation', 'arrow', 'size', 'value']) {
+      expect(document.querySelector(`[${attr}]:not(svg):not(input)`), attr).toBeNull();
+    }
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('write state classes from their properties', () => {
+    inTheme(
+      <>
+        <IconButton data-testid="split" kind="split" surface="200">
+          <CloseSUI />
+        </IconButton>
+        <Paper data-testid="paper" level="350" elevation="high" className="mine" />
+        <CircularProgress data-testid="ring" size="XS" />
+      </>,
+    );
+    expect([...screen.getByTestId('split').classList]).toEqual(
+      expect.arrayContaining(['MuiIconButtonOstrel-static', 'MuiIconButtonOstrel-kind-split', 'MuiIconButtonOstrel-surface-200', 'MuiIconButtonOstrel-default']),
+    );
+    const containers = screen.getByTestId('split').querySelectorAll('.MuiIconButtonOstrel-iconContainer');
+    expect([...containers].map((c) => c.getAttribute('tabindex'))).toEqual(['1', '1']);
+    expect(screen.getByTestId('CaretDownSUIIcon')).toBeTruthy();
+    expect([...screen.getByTestId('paper').classList]).toEqual(expect.arrayContaining(['MuiPaperOstrel-350', 'MuiPaperOstrel-high', 'mine']));
+    expect(screen.getByTestId('ring').className).toMatch(/MuiCircularProgressOstrel-indeterminate MuiCircularProgressOstrel-size-XS/);
+  });
+
+  it.each([
+    [undefined, 'left', 'scaleX(-1)'],
+    ['bottom-start', 'right', ''],
+    ['right-start', 'right', ''],
+  ])('places the hold mark for placement %s at the bottom %s', (placement, side, transform) => {
+    inTheme(
+      <IconButton kind="hold" holdCaretPlacement={placement}>
+        <CloseSUI />
+      </IconButton>,
+    );
+    const mark = screen.getByTestId('hold-icon-item');
+    expect(mark.style[side as 'left' | 'right']).toBe('0px');
+    expect(mark.style.transform).toBe(transform);
+    expect(screen.getByTestId('HoldXSUIIcon')).toBeTruthy();
+  });
+});
+
+describe('TextField', () => {
+  it('renders the "box" look as the outlined field with the kit class', () => {
+    inTheme(<TextField data-testid="field" variant="box" value="C:\\a.pln" onChange={() => {}} />);
+    const field = screen.getByTestId('field');
+    expect(field.classList).toContain('MuiTextFieldOstrel');
+    expect(field.querySelector('.MuiOutlinedInput-root')).not.toBeNull();
+  });
+
+  it('shows the theme error icon beside a single-line field in error', () => {
+    inTheme(<TextField variant="box" error helperText="Bad" />);
+    expect(document.querySelector('.MuiTextFieldOstrel-floatingContent .MuiTextFieldOstrel-errorContainer svg')).not.toBeNull();
+  });
+});
+
+describe('Alert and Modal', () => {
+  it('take their icons from the theme and show close only when asked', () => {
+    const onClose = vi.fn();
+    const { rerender } = inTheme(<Alert severity="warning">Slow</Alert>);
+    expect(screen.getByTestId('AlertSIcon')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(
+      <ThemeProvider theme={theme}>
+        <Alert severity="info" onClose={onClose}>Note</Alert>
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('InfoSIcon')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('renders the modal slots and closes from its close button', () => {
+    const onClose = vi.fn();
+    inTheme(
+      <Modal open onClose={onClose} header="Settings" actions={<button>Save</button>} disablePortal>
+        <p>Body</p>
+      </Modal>,
+    );
+    for (const slot of ['box', 'header-container', 'header', 'closeIcon', 'content', 'child', 'actions']) {
+      expect(document.querySelector(`.MuiModalOstrel-${slot}`), slot).not.toBeNull();
+    }
+    expect(document.querySelector('.MuiModalOstrel')).not.toBeNull();
+    fireEvent.click(screen.getByLabelText('Close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CircularProgress', () => {
+  let now = 0;
+  let frames = new Map<number, FrameRequestCallback>();
+  let next = 0;
+  const requested = vi.fn();
+  beforeEach(() => {
+    now = 0;
+    frames = new Map();
+    requested.mockClear();
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      requested();
+      frames.set(++next, cb);
+      return next;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+  });
+  const run = (ms: number) =>
+    act(() => {
+      for (let t = 0; t < ms; t += 16) {
+        now += 16;
+        const due = [...frames.values()];
+        frames.clear();
+        due.forEach((cb) => cb(now));
+      }
+    });
+  const opacities = () => [...document.querySelectorAll<SVGPathElement>('.MuiProcessRingForegroundOstrel path')].map((p) => p.style.opacity);
+
+  it('fills a 16-segment ring to 100 in a second, then shows a lower value at once', () => {
+    const { rerender } = inTheme(<CircularProgress size="S" variant="determinate" value={100} />);
+    run(500);
+    expect(opacities().filter((o) => o === '1').length).toBeGreaterThan(4);
+    expect(opacities().filter((o) => o === '1').length).toBeLessThan(12);
+    run(600);
+    expect(opacities()).toEqual(Array(16).fill('1'));
+    expect(frames.size).toBe(0);
+    rerender(
+      <ThemeProvider theme={theme}>
+        <CircularProgress size="S" variant="determinate" value={40} />
+      </ThemeProvider>,
+    );
+    // 40 % of 16 segments: six full (the last six paths) and a partial seventh.
+    expect(opacities().slice(10)).toEqual(Array(6).fill('1'));
+    expect(Number(opacities()[9])).toBeCloseTo(0.4);
+    expect(opacities().slice(0, 9)).toEqual(Array(9).fill('0'));
+    expect(frames.size).toBe(0);
+  });
+
+  it('requests no frames when the target equals the shown value', () => {
+    const { rerender } = inTheme(<CircularProgress size="S" variant="determinate" value={0} />);
+    rerender(
+      <ThemeProvider theme={theme}>
+        <CircularProgress size="XS" variant="determinate" value={0} />
+      </ThemeProvider>,
+    );
+    expect(requested).not.toHaveBeenCalled();
+    expect(opacities()).toEqual(Array(12).fill('0'));
+  });
+
+  it('runs the endless ring until unmounted, then cancels its frame', () => {
+    const { unmount } = inTheme(<CircularProgress size="S" />);
+    run(200);
+    expect(frames.size).toBe(1);
+    // 208 ms in: the last path (lit first) is half faded, path 12 has just lit, path 11 waits.
+    expect(opacities()[15]).toBe('50%');
+    expect(parseFloat(opacities()[12])).toBeGreaterThan(90);
+    expect(opacities()[11]).toBe('0%');
+    unmount();
+    expect(frames.size).toBe(0);
+  });
+});
+
+describe('Stepper', () => {
+  const steps = [
+    <Step key="check" completed>
+      <StepLabel>Check</StepLabel>
+      <div>checked</div>
+    </Step>,
+    <Step key="clean" disabled>
+      <StepLabel>Clean</StepLabel>
+      <div>cleaned</div>
+    </Step>,
+  ];
+
+  it('marks disabled steps, lays horizontal labels below, and draws circles for plain steppers', () => {
+    const { container, rerender } = inTheme(<Stepper orientation="horizontal" variant="plain">{steps}</Stepper>);
+    expect(container.querySelectorAll('.MuiDisabled')).toHaveLength(1);
+    expect(container.querySelector('.MuiStepper-alternativeLabel')).not.toBeNull();
+    // The completed step keeps its own icon; the other gets the empty circle.
+    expect(container.querySelectorAll('.MuiStepperOstrel-stepCircle')).toHaveLength(1);
+    rerender(
+      <ThemeProvider theme={theme}>
+        <Stepper orientation="vertical">{steps}</Stepper>
+      </ThemeProvider>,
+    );
+    expect(container.querySelector('.MuiStepper-alternativeLabel')).toBeNull();
+  });
+
+  it('keeps at most one accordion step open and reports openings and closings', () => {
+    const change = vi.fn();
+    inTheme(<Stepper type="accordion" stepperChange={change}>{steps}</Stepper>);
+    fireEvent.click(screen.getByText('Check'));
+    fireEvent.click(screen.getByText('Clean'));
+    expect(document.querySelectorAll('.MuiAccordion-root.Mui-expanded')).toHaveLength(1);
+    fireEvent.click(screen.getByText('Clean'));
+    expect(document.querySelectorAll('.MuiAccordion-root.Mui-expanded')).toHaveLength(0);
+    expect(change.mock.calls.map(([c]) => c)).toEqual([{ isOpen: true }, { isOpen: true }, { isOpen: false }]);
+  });
+
+  it('reports the drawer closed only after the slide, and never after unmount', () => {
+    vi.useFakeTimers();
+    const change = vi.fn();
+    const { unmount } = inTheme(<Stepper type="drawer" stepperChange={change}>{steps}</Stepper>);
+    fireEvent.click(screen.getAllByText('Check')[0]);
+    expect(change).toHaveBeenLastCalledWith({ isOpen: true, step: 0 });
+    fireEvent.click(screen.getByText('Back'));
+    act(() => vi.advanceTimersByTime(699));
+    expect(change).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(change).toHaveBeenLastCalledWith({ isOpen: false, step: -1 });
+    fireEvent.click(screen.getAllByText('Check')[0]);
+    fireEvent.click(screen.getByText('Back'));
+    unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(change).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('menus', () => {
+  it('gives the checkmark to items but not to presentation children', () => {
+    inTheme(
+      <MenuList checkmark>
+        <MenuItem role="presentation">Header</MenuItem>
+        <MenuItem data-testid="pick">Pick</MenuItem>
+      </MenuList>,
+    );
+    expect(document.querySelectorAll('.MuiMenuItemOstrel-checkmark')).toHaveLength(1);
+    expect(screen.getByTestId('pick').querySelector('.MuiMenuItemOstrel-checkmark svg')).not.toBeNull();
+  });
+
+  it('clears the anchor timer of an item unmounted early', () => {
+    vi.useFakeTimers();
+    const { unmount } = inTheme(<MenuItem>Plain</MenuItem>);
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('opens a sub-menu on hover unless disabled', () => {
+    const item = (disabled: boolean) => (
+      <MenuItem disabled={disabled}>
+        More
+        <MenuList>
+          <MenuItem>Inner</MenuItem>
+        </MenuList>
+      </MenuItem>
+    );
+    const { unmount, rerender } = inTheme(item(true));
+    fireEvent.mouseEnter(screen.getByText('More').closest('div')!.parentElement!.parentElement!);
+    expect(screen.queryByText('Inner')).toBeNull();
+    rerender(<ThemeProvider theme={theme}>{item(false)}</ThemeProvider>);
+    fireEvent.mouseEnter(screen.getByText('More').closest('li')!.parentElement!);
+    expect(screen.getByText('Inner')).toBeTruthy();
+    expect(document.querySelector('.MuiMenuItemOstrel-caret')).not.toBeNull();
+    unmount();
+  });
+
+  it('useSelected toggles one id or several', () => {
+    function Probe({ multiple }: { multiple: boolean }) {
+      const { selectItem, selectMultipleItems, handleMenuItemClick } = useSelected(null, true, multiple);
+      return (
+        <button id="b" onClick={(e) => handleMenuItemClick(e, 'b')}>
+          {multiple ? selectMultipleItems.join(',') || 'none' : (selectItem ?? 'none')}
+        </button>
+      );
+    }
+    for (const multiple of [false, true]) {
+      const { unmount } = render(<Probe multiple={multiple} />);
+      fireEvent.click(screen.getByRole('button'));
+      expect(screen.getByRole('button').textContent).toBe('b');
+      fireEvent.click(screen.getByRole('button'));
+      expect(screen.getByRole('button').textContent).toBe('none');
+      unmount();
+    }
+  });
+});
+
+describe('Popper', () => {
+  it('wraps content in the flyout parts with the placement arrow box', () => {
+    const anchor = document.createElement('div');
+    document.body.append(anchor);
+    inTheme(
+      <Popper open anchorEl={anchor} arrow placement="top-start" disablePortal>
+        {() => <OperatorPlusSUI />}
+      </Popper>,
+    );
+    expect(document.querySelector('.OstrelFlyout-container .OstrelFlyout-arrow-container-top-start .OstrelFlyout-arrow')).not.toBeNull();
+    expect(document.querySelector('.OstrelFlyout-flyout [data-testid="OperatorPlusSUIIcon"]')).not.toBeNull();
+  });
+});
