@@ -14,25 +14,47 @@ type Leaves = { [key: string]: Leaves & string };
 const c = tokens.component as unknown as Leaves;
 
 const ENTRY = `
-import { createElement as h } from 'react';
+import { createElement as h, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Checkbox, TextField } from '@mui/material';
 import { getTheme, ThemeProvider } from '../../design-system/theme';
+import {
+  Alert, CircularProgress, MenuItem, MenuList, Modal, Paper, Popper, Step, StepLabel, Stepper,
+} from '../../design-system/kit';
+
+function Flyout() {
+  const [anchor, setAnchor] = useState(null);
+  return h('div', { style: { paddingTop: 80 } },
+    h('span', { ref: setAnchor, id: 'anchor', style: { display: 'inline-block', marginLeft: 80 } }, 'Anchor'),
+    anchor && h(Popper, { open: true, anchorEl: anchor, arrow: true, placement: 'top', id: 'flyout' },
+      h('div', { style: { padding: 8 } }, 'Panel')));
+}
+
+const scenes = {
+  controls: () => h('div', { style: { padding: 24, display: 'flex', flexDirection: 'column', gap: 24, alignItems: 'flex-start' } },
+    h(Button, { id: 'contained' }, 'Check'),
+    h(Button, { id: 'outlined', variant: 'outlined' }, 'Cancel'),
+    h('div', { id: 'box' }, h(Checkbox)),
+    h('div', { id: 'ticked' }, h(Checkbox, { defaultChecked: true })),
+    h('div', { id: 'field' }, h(TextField, { helperText: 'Help', defaultValue: 'C:/a.pln' })),
+    h('div', { id: 'off' }, h(TextField, { helperText: 'Help', disabled: true, defaultValue: 'C:/b.pln' })),
+    h('div', { id: 'alert', style: { width: 400 } }, h(Alert, { severity: 'error' }, 'The drawing is open in another program.')),
+    h('div', { id: 'ring' }, h(CircularProgress, { size: 'S' })),
+    h(Paper, { id: 'paper', level: '200', elevation: 'high' }, 'Paper'),
+    h('div', { id: 'menu', style: { width: 200 } }, h(MenuList, null, h(MenuItem, null, 'New job'), h(MenuItem, null, 'Settings'))),
+    h('div', { id: 'steps', style: { width: 400 } },
+      h(Stepper, { activeStep: 1, labelPlace: 'bottom' },
+        h(Step, { completed: true }, h(StepLabel, null, 'Check')),
+        h(Step, null, h(StepLabel, null, 'Clean')))),
+    h(Flyout),
+  ),
+  modal: () => h(Modal, { open: true, header: 'About' }, 'Scrubline'),
+};
 
 const theme = await getTheme('dark-blue', 'high');
-const node = document.getElementById('root');
-createRoot(node).render(
-  h(ThemeProvider, { theme },
-    h('div', { style: { padding: 24, display: 'flex', flexDirection: 'column', gap: 24, alignItems: 'flex-start' } },
-      h(Button, { id: 'contained' }, 'Check'),
-      h(Button, { id: 'outlined', variant: 'outlined' }, 'Cancel'),
-      h('div', { id: 'box' }, h(Checkbox)),
-      h('div', { id: 'ticked' }, h(Checkbox, { defaultChecked: true })),
-      h('div', { id: 'field' }, h(TextField, { helperText: 'Help', defaultValue: 'C:/a.pln' })),
-      h('div', { id: 'off' }, h(TextField, { helperText: 'Help', disabled: true, defaultValue: 'C:/b.pln' })),
-    ),
-  ),
-);
+window.__show = (scene) => {
+  createRoot(document.getElementById('root')).render(h(ThemeProvider, { theme }, h(scenes[scene])));
+};
 window.__ready = true;
 `;
 
@@ -64,27 +86,35 @@ async function bundle(): Promise<string> {
 }
 
 let browser: Browser;
+let code: string;
 let page: Page;
 
-beforeAll(async () => {
-  const code = await bundle();
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 800, height: 900 } });
+/** A fresh page showing one scene of the bundle. */
+async function open(scene: string): Promise<Page> {
+  const p = await browser.newPage({ viewport: { width: 800, height: 1400 } });
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  p.on('pageerror', (e) => errors.push(e.message));
+  p.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   // Transitions would leave computed styles half way between two states.
-  await page.setContent(
+  await p.setContent(
     '<!doctype html><html><head><style>*,*::before,*::after{transition-duration:0s!important}</style></head><body><div id="root"></div></body></html>',
   );
-  await page.addScriptTag({ content: code, type: 'module' });
-  await page
+  await p.addScriptTag({ content: code, type: 'module' });
+  await p
     .waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true, null, { timeout: 20_000 })
     .catch((e) => {
       throw new Error(`${e.message}\n${errors.join('\n')}`);
     });
-  await page.waitForSelector('#contained');
+  await p.evaluate((name) => (window as unknown as { __show: (s: string) => void }).__show(name), scene);
+  await p.waitForSelector(scene === 'modal' ? '.MuiModalOstrel-box' : '#flyout .OstrelFlyout-flyout');
   expect(errors).toEqual([]);
+  return p;
+}
+
+beforeAll(async () => {
+  code = await bundle();
+  browser = await launchChromium();
+  page = await open('controls');
 });
 
 afterAll(async () => {
@@ -92,8 +122,8 @@ afterAll(async () => {
 });
 
 /** The computed value of a property on the first element matching a selector. */
-function computed(selector: string, prop: string, pseudo?: string): Promise<string> {
-  return page.$eval(
+function computed(selector: string, prop: string, pseudo?: string, p: Page = page): Promise<string> {
+  return p.$eval(
     selector,
     (el, [p, ps]) => getComputedStyle(el, ps ?? null).getPropertyValue(p as string),
     [prop, pseudo] as const,
@@ -101,8 +131,8 @@ function computed(selector: string, prop: string, pseudo?: string): Promise<stri
 }
 
 /** What the browser makes of a token text for a property, for comparison with computed values. */
-function expected(prop: string, value: string): Promise<string> {
-  return page.evaluate(
+function expected(prop: string, value: string, p: Page = page): Promise<string> {
+  return p.evaluate(
     ([p, v]) => {
       const probe = document.createElement('div');
       document.body.appendChild(probe);
@@ -116,8 +146,15 @@ function expected(prop: string, value: string): Promise<string> {
   );
 }
 
-async function expectStyle(selector: string, prop: string, token: string, pseudo?: string) {
-  expect(await computed(selector, prop, pseudo), `${selector} ${prop}`).toBe(await expected(prop, token));
+async function expectStyle(selector: string, prop: string, token: string, pseudo?: string, p: Page = page) {
+  expect(await computed(selector, prop, pseudo, p), `${selector} ${prop}`).toBe(await expected(prop, token, p));
+}
+
+function box(selector: string) {
+  return page.$eval(selector, (el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, centre: (r.left + r.right) / 2 };
+  });
 }
 
 async function reset() {
@@ -197,5 +234,114 @@ describe('text field', () => {
     await expectStyle('#off .MuiFormHelperText-root', 'opacity', c.input.opacity.disabled);
     await expectStyle('#field .MuiFormHelperText-root', 'color', c.input['message-container']['text-color']);
     expect(await computed('#field .MuiFormHelperText-root', 'opacity')).toBe('1');
+  });
+});
+
+describe('alert', () => {
+  const b = c.banner;
+  it('gives an error banner its icon box, message box and borders', async () => {
+    await expectStyle('#alert .MuiAlert-root', 'min-height', b['min-height']);
+    await expectStyle('#alert .MuiAlert-icon', 'background-color', b.error['icon-container']['background-color']);
+    await expectStyle('#alert .MuiAlert-icon', 'width', b['icon-container'].width);
+    await expectStyle('#alert .MuiAlert-message', 'background-color', b.error['message-container']['background-color']);
+    await expectStyle('#alert .MuiAlert-message', 'border-top-color', b.error['message-container']['border-color']);
+    await expectStyle('#alert .MuiAlert-message', 'color', b['message-container']['text-color']);
+    await expectStyle('#alert .MuiAlert-message', 'padding-left', b['message-container']['padding-left']);
+    expect(await computed('#alert .MuiAlert-root', 'border-top-left-radius')).toBe('0px');
+  });
+});
+
+describe('flyout', () => {
+  const f = c.flyout;
+  it('placed on top shows a downward arrow below the panel', async () => {
+    await expectStyle('#flyout .OstrelFlyout-flyout', 'background-color', f['background-color']);
+    await expectStyle('#flyout .OstrelFlyout-flyout', 'box-shadow', f['box-shadow']);
+    expect(await computed('#flyout .OstrelFlyout-flyout', 'border-top-left-radius')).toBe('4px');
+    expect(await computed('#flyout .OstrelFlyout-container', 'flex-direction')).toBe('column-reverse');
+    expect(await computed('#flyout .OstrelFlyout-arrow', 'clip-path')).toBe('polygon(100% 0%, 0% 0%, 50% 100%)');
+    await expectStyle('#flyout .OstrelFlyout-arrow', 'width', f.arrow.width);
+    await expectStyle('#flyout .OstrelFlyout-arrow', 'background-color', f['background-color']);
+    await expectStyle('#flyout .OstrelFlyout-arrow-container-top', 'height', f['position-top']['arrow-container'].height);
+    const panel = await box('#flyout .OstrelFlyout-flyout');
+    const arrow = await box('#flyout .OstrelFlyout-arrow');
+    expect(arrow.top).toBeGreaterThanOrEqual(panel.bottom - 1);
+  });
+});
+
+describe('busy ring, paper and menu', () => {
+  it('sizes the ring by its size and fills its track', async () => {
+    await expectStyle('#ring .MuiCircularProgressOstrel', 'width', c.progressring.s.width);
+    await expectStyle('#ring .MuiCircularProgressOstrel', 'height', c.progressring.s.height);
+    expect(await computed('#ring .MuiCircularProgressOstrel', 'position')).toBe('relative');
+    await expectStyle('#ring .MuiProcessRingBackgroundOstrel', 'fill', c.progressring.fill);
+  });
+
+  it('paints paper by its level and elevation with square corners', async () => {
+    await expectStyle('#paper', 'background-color', c.surface['200']['background-color']);
+    await expectStyle('#paper', 'box-shadow', c.surface.high['box-shadow']);
+    expect(await computed('#paper', 'border-top-left-radius')).toBe('0px');
+  });
+
+  it('pads the menu list and draws its items from the menu tokens', async () => {
+    await expectStyle('#menu .MuiList-root', 'padding-top', c.menu['menu-container']['padding-top']);
+    await expectStyle('#menu .MuiList-root', 'padding-bottom', c.menu['menu-container']['padding-bottom']);
+    const item = '#menu .MuiMenuItem-root';
+    await expectStyle(item, 'font-size', c.menu['font-size']);
+    await expectStyle(item, 'min-height', c.menu['min-height']);
+    await expectStyle(item, 'padding-left', c.menu['padding-left']);
+    await expectStyle(item, 'color', c.menu['text-color']);
+    expect(await computed(item, 'text-transform')).toBe('capitalize');
+    await page.hover(item);
+    await expectStyle(item, 'background-color', c.menu['background-color'].hover);
+    await reset();
+  });
+});
+
+describe('stepper', () => {
+  const s = c.stepindicator;
+  it('puts the labels below the nodes', async () => {
+    for (const step of [1, 2]) {
+      const node = await box(`#steps .MuiStep-root:nth-child(${step}) .MuiStepLabel-iconContainer`);
+      const label = await box(`#steps .MuiStep-root:nth-child(${step}) .MuiStepLabel-label`);
+      expect(label.top).toBeGreaterThanOrEqual(node.bottom);
+    }
+    await expectStyle('#steps .MuiStepLabel-label', 'margin-top', s['position-bottom'].label['margin-top']);
+  });
+
+  it('runs the connector between the nodes 11px from each node centre', async () => {
+    const first = await box('#steps .MuiStep-root:nth-child(1) .MuiStepLabel-iconContainer');
+    const second = await box('#steps .MuiStep-root:nth-child(2) .MuiStepLabel-iconContainer');
+    const line = await box('#steps .MuiStepConnector-line');
+    expect(Math.abs(line.left - (first.centre + 11))).toBeLessThan(1);
+    expect(Math.abs(line.right - (second.centre - 11))).toBeLessThan(1);
+    await expectStyle('#steps .MuiStepConnector-line', 'border-top-color', s.connector['border-color'].complete);
+  });
+
+  it('fills a completed node and drops its border', async () => {
+    const done = '#steps .MuiStep-root:nth-child(1) .MuiStepIcon-root';
+    expect(await page.$eval(done, (el) => el.classList.contains('Mui-completed'))).toBe(true);
+    expect(await computed(done, 'border-top-style')).toBe('none');
+    await expectStyle(done, 'color', s.node['background-color'].complete);
+    await expectStyle(done, 'background-color', s.node.icon.fill.complete);
+    const active = '#steps .MuiStep-root:nth-child(2) .MuiStepIcon-root';
+    await expectStyle(active, 'border-top-color', s.node['border-color'].selected);
+    await expectStyle(active, 'width', s.node.width);
+  });
+});
+
+describe('modal', () => {
+  it('centres its box with the modal tokens', async () => {
+    const p = await open('modal');
+    const m = c.modal;
+    await expectStyle('.MuiModalOstrel-box', 'background-color', m['background-color'], undefined, p);
+    await expectStyle('.MuiModalOstrel-box', 'box-shadow', m['box-shadow'], undefined, p);
+    await expectStyle('.MuiModalOstrel-box', 'min-width', m['min-width'], undefined, p);
+    await expectStyle('.MuiModalOstrel-box', 'border-top-left-radius', m['border-radius'], undefined, p);
+    expect(await computed('.MuiModalOstrel-box', 'position', undefined, p)).toBe('absolute');
+    await expectStyle('.MuiModalOstrel-header-container', 'padding-top', m['header-container']['padding-top'], undefined, p);
+    await expectStyle('.MuiModalOstrel-content-no-actions', 'padding-bottom', m.child['padding-bottom'], undefined, p);
+    const r = await p.$eval('.MuiModalOstrel-box', (el) => el.getBoundingClientRect().toJSON());
+    expect(Math.abs(r.left + r.width / 2 - 400)).toBeLessThan(1);
+    await p.close();
   });
 });
