@@ -10,7 +10,9 @@ import tokens from '../design-system/tokens/dist/json/web-nested.zel-dark-blue.d
 
 const ROOT = join(import.meta.dirname, '..');
 // Leaves by path, loosely typed: the test reads a few dozen of them.
-type Leaves = { [key: string]: Leaves & string };
+interface Leaves {
+  readonly [key: string]: Leaves;
+}
 const c = tokens.component as unknown as Leaves;
 
 const ENTRY = `
@@ -146,8 +148,8 @@ function expected(prop: string, value: string, p: Page = page): Promise<string> 
   );
 }
 
-async function expectStyle(selector: string, prop: string, token: string, pseudo?: string, p: Page = page) {
-  expect(await computed(selector, prop, pseudo, p), `${selector} ${prop}`).toBe(await expected(prop, token, p));
+async function expectStyle(selector: string, prop: string, token: Leaves | string, pseudo?: string, p: Page = page) {
+  expect(await computed(selector, prop, pseudo, p), `${selector} ${prop}`).toBe(await expected(prop, String(token), p));
 }
 
 function box(selector: string) {
