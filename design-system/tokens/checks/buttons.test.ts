@@ -1,4 +1,4 @@
-import { SETS, at, byDensity, byTheme, leaves, rowInSets, type Expect, type Node } from './sets';
+import { byDensity, byTheme, checkLeafOrder, checkSamples, checkTaken, type Expect } from './sets';
 
 const TAKEN: ReadonlyArray<readonly [string, string]> = [
   ['button.box-shadow.focus', 'semantic.halo.focus'],
@@ -117,16 +117,7 @@ const ORDER: Record<string, string[]> = {
 };
 
 describe('button and icon button tokens', () => {
-  it.each(Object.entries(ORDER))('%s holds exactly its leaves in stored order in every set', (name, paths) => {
-    for (const s of SETS) expect(leaves(at(s.tree, `component.${name}`) as Node).map(([p]) => p), s.file).toEqual(paths);
-  });
-
-  it.each(SAMPLES)('component.%s', (path, e) => {
-    const { actual, wanted } = rowInSets(`component.${path}`, e);
-    expect(actual).toEqual(wanted);
-  });
-
-  it.each(TAKEN)('component.%s equals %s in every set', (path, source) => {
-    for (const s of SETS) expect(at(s.tree, `component.${path}`), s.file).toBe(at(s.tree, source));
-  });
+  checkLeafOrder(ORDER);
+  checkSamples(SAMPLES);
+  checkTaken(TAKEN);
 });

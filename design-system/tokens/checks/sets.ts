@@ -128,3 +128,10 @@ export function checkTaken(rows: ReadonlyArray<readonly [string, string]>): void
     expect(actual).toEqual(wanted);
   });
 }
+
+/** One test per component: exactly these leaf paths, in this stored order, in every set. */
+export function checkLeafOrder(order: Record<string, readonly string[]>): void {
+  it.each(Object.entries(order))('%s holds exactly its leaves in stored order in every set', (name, paths) => {
+    for (const s of SETS) expect(leaves(at(s.tree, `component.${name}`) as Node).map(([p]) => p), s.file).toEqual(paths);
+  });
+}
