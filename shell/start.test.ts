@@ -240,8 +240,11 @@ describe('dialog channels', () => {
   });
 
   it('answers folder-select with the chosen folders, or an empty list after a failure', async () => {
-    const answers = [Promise.resolve({ canceled: false, filePaths: ['/a'] }), Promise.reject(new Error('x'))];
-    const t = await started({ openDialog: () => answers.shift()! });
+    const answers = [
+      () => Promise.resolve({ canceled: false, filePaths: ['/a'] }),
+      () => Promise.reject(new Error('x')),
+    ];
+    const t = await started({ openDialog: () => answers.shift()!() });
     await t.send('folder-select');
     await t.send('folder-select');
     expect(t.sent).toEqual([
