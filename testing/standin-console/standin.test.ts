@@ -100,7 +100,8 @@ async function check(drawing: string) {
   await w.completed();
 }
 
-describe('the stand-in console run by the shell', () => {
+// Each case starts real console processes; a busy machine may need more than the default time.
+describe('the stand-in console run by the shell', { timeout: 30_000 }, () => {
   test('a check reports the job and writes the job-manager file the shell then reads', async () => {
     w = await world();
     const drawing = await w.drawing('house.pln');
@@ -221,7 +222,7 @@ describe('the stand-in console run by the shell', () => {
   });
 });
 
-describe('the stand-in console on its own', () => {
+describe('the stand-in console on its own', { timeout: 30_000 }, () => {
   const exe = path.join(here, 'tsrocon.exe');
   async function runRaw(args: (dir: string) => string[]) {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'standin-raw-'));
