@@ -207,7 +207,6 @@ const DrawerStepper = forwardRef<HTMLDivElement, DrawerProps>(function DrawerSte
     setShownContent(isValidElement(content) ? (content.props as { children?: ReactNode }).children : content);
     setDrawerOpen(true);
     // The steps are rebuilt on every render; their count stands in for a change of steps.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active, steps.length]);
 
   // A pending reset must not fire into an unmounted stepper.
