@@ -7,9 +7,9 @@ export function buildCssBaseline(tokens: TokenSet): Entry {
   return {
     styleOverrides: {
       body: {
-        '& *::-webkit-scrollbar': { width: s('width'), height: s('height') },
-        '& *::-webkit-scrollbar-track, & *::-webkit-scrollbar-track-piece, & *::-webkit-scrollbar-corner': track,
-        '& *::-webkit-scrollbar-thumb': {
+        '&::-webkit-scrollbar, & *::-webkit-scrollbar': { width: s('width'), height: s('height') },
+        [['track', 'track-piece', 'corner'].flatMap((p) => [`&::-webkit-scrollbar-${p}`, `& *::-webkit-scrollbar-${p}`]).join(', ')]: track,
+        '&::-webkit-scrollbar-thumb, & *::-webkit-scrollbar-thumb': {
           backgroundColor: s('thumb.background-color.default'),
           borderRadius: s('thumb.border-radius'),
           borderWidth: s('thumb.border-width'),

@@ -79,12 +79,8 @@ export function buildDataGrid(tokens: TokenSet): Entry {
         border: 'none',
         borderRadius: g('border-radius'),
         marginBottom: '-2px',
-        '& .MuiDataGrid-virtualScroller': {
-          marginLeft: '-2px',
-          paddingLeft: '2px',
-          width: '100%',
-          '.MuiDataGrid-main > &:last-child': { paddingBottom: '2px' },
-        },
+        '& .MuiDataGrid-virtualScroller': { marginLeft: '-2px', paddingLeft: '2px', width: '100%' },
+        '& .MuiDataGrid-main > .MuiDataGrid-virtualScroller:last-child': { paddingBottom: '2px' },
         '&::before': {
           content: '""',
           position: 'absolute',
@@ -124,7 +120,8 @@ export function buildDataGrid(tokens: TokenSet): Entry {
             '&::before, &::after': { boxShadow: 'none' },
           },
           '& .MuiSpinnerTopOstrel, & .MuiSpinnerBottomOstrel': {
-            '&:hover, &:active': { fill: t('input.numeric.spinner.icon.fill.hover') },
+            '&:hover': { fill: t('input.numeric.spinner.icon.fill.hover') },
+            '&:active': { fill: t('input.numeric.spinner.icon.fill.pressed') },
           },
           '& .MuiSelect-iconOpen': { fill: t('dropdown.icon.fill.active') },
         },
