@@ -254,6 +254,10 @@ describe('job id', () => {
     expect(runner.currentJobId).toBe('');
     children[1].out('Starting new job: {ABC-2}\r\n');
     expect(runner.currentJobId).toBe('ABC-2');
+    // A later set-values naming a job is not undone by further output of the run.
+    await runner.setValues({ filePath: '/d/b.pln', command: 'clean_drawing', latestJobId: 'ABC-3', selectedEntities: [] });
+    children[1].out('more output\r\n');
+    expect(runner.currentJobId).toBe('ABC-3');
   });
 });
 

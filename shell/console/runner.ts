@@ -265,7 +265,10 @@ export class ConsoleRunner {
     this.deps.log.info('stdout: ' + lines.join(''));
     const events = routeLines(lines, run.out, this.deps.extractJobID);
     if (run.superseded) return;
-    if (run.out.jobId !== undefined) this.currentJobId = run.out.jobId;
+    if (run.out.jobId !== undefined) {
+      this.currentJobId = run.out.jobId;
+      run.out.jobId = undefined;
+    }
     for (const event of events) {
       if (event.kind === 'error') {
         this.stream(`Error: ${event.text}`);
