@@ -105,14 +105,14 @@ export function invokeError(channel: string, err: unknown): string {
   return `Error invoking remote method '${channel}': ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`;
 }
 
-function acquireLock(dir: string, url: () => string): { granted: boolean; release(): void } {
+function acquireLock(dir: string, url: () => string): { granted: boolean; heldBy?: string; release(): void } {
   const file = path.join(dir, 'instance.lock');
   try {
-    const held = JSON.parse(readFileSync(file, 'utf8')) as { pid?: number };
+    const held = JSON.parse(readFileSync(file, 'utf8')) as { pid?: number; url?: string };
     if (typeof held.pid === 'number' && held.pid !== process.pid) {
       try {
         process.kill(held.pid, 0);
-        return { granted: false, release: () => {} };
+        return { granted: false, heldBy: typeof held.url === 'string' ? held.url : undefined, release: () => {} };
       } catch {
         // The holder is gone; the lock is stale.
       }
@@ -374,7 +374,10 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     },
     dialogs: {
       showOpenDialog: async (_win, dialogOptions) => openDialog(dialogOptions),
-      showErrorBox: (title, content) => fileLog.error(title, content),
+      showErrorBox: (title, content) => {
+        fileLog.error(title, content);
+        process.stderr.write(`${title} ${content}\n`);
+      },
     },
     desktop: {
       showItemInFolder: (p) => fileLog.info('Show in folder:', p),
@@ -420,7 +423,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   }
   if (!shell.primary) {
     await quitted;
-    throw new Error('Scrubline is already running');
+    throw new Error(lock.heldBy ? `Scrubline is already running at ${lock.heldBy}` : 'Scrubline is already running');
   }
   emitApp('ready');
   await shell.ready;
