@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeBridge } from '../testing/fakeBridge';
-import { flush, renderPage } from '../testing/renderPage';
+import { renderPage } from '../testing/renderPage';
 import { createNullTracker } from '../analytics/tracker';
 import { startTracker } from '../analytics/TvqContext';
 import { App, chooseRelease } from './App';
@@ -32,8 +32,8 @@ describe('App', () => {
   it('sends set-min-size, stores the newest release and the settings, and shows the main layout', async () => {
     const bridge = appBridge([{ version: '24.1', path: '/a' }, { version: '25.0', path: '/b' }]);
     const { store } = renderPage(<App />, bridge);
-    await act(flush);
-    await act(flush);
+    // The theme is built from the real token set before anything renders.
+    await waitFor(() => expect(document.querySelector('main.main__container')).toBeTruthy(), { timeout: 10_000 });
     expect(bridge.sent[0].channel).toBe('set-min-size');
     expect(store.getState().jobs.tsroDetails?.selectedSoftware).toEqual({ version: '25.0', path: '/b' });
     expect(store.getState().settings).toMatchObject({ audit: true, purgingXrefs: true });
@@ -45,9 +45,7 @@ describe('App', () => {
   it('with no release only the requirement dialog shows; Quit closes the window', async () => {
     const bridge = appBridge([]);
     renderPage(<App />, bridge);
-    await act(flush);
-    await act(flush);
-    expect(screen.getByText('Required product not found')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Required product not found')).toBeTruthy(), { timeout: 10_000 });
     expect(document.querySelector('main')).toBeNull();
     act(() => screen.getByText('Quit').click());
     expect(bridge.sent.map((s) => s.channel)).toEqual(['set-min-size', 'close-window']);
