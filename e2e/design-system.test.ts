@@ -90,6 +90,9 @@ describe('kit page under dark-blue high', () => {
     ['.MuiModalOstrel-box', 'background-color', 'component.modal.background-color'],
     ['#progress', 'height', 'component.progressbar.height'],
     ['#alert .MuiAlert-icon', 'background-color', 'component.banner.error.icon-container.background-color'],
+    // Only the theme's placement variant sizes the arrow: it matched on placement and arrow.
+    ['.OstrelFlyout-arrow', 'width', 'component.flyout.arrow.width'],
+    ['.OstrelFlyout-flyout', 'background-color', 'component.flyout.background-color'],
   ])('%s takes %s from %s', async (selector, property, path) => {
     expect(await style(selector, property)).toBe(await computed(property, leaf(path)));
   });
