@@ -1,0 +1,2 @@
+// Work in progress.
+export class ElementCaptureService {}
