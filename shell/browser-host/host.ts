@@ -2,7 +2,7 @@
 // 127.0.0.1 and the bridge relayed over a WebSocket.
 import { spawn as spawnChild, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,6 +25,7 @@ export const REPO_ROOT = path.resolve(shellDir, '../..');
 export const DEMO_REGISTRY = path.join(REPO_ROOT, 'testing/registry-fixtures/demo.json');
 export const SOCKET_PATH = '/bridge';
 const BUILD_MODE = 'production';
+const XDG_OPEN = '/usr/bin/xdg-open';
 
 export interface BrowserHostOptions {
   /** 0 or absent: a free port. */
@@ -297,6 +298,13 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     });
   }
 
+  function desktopOpen(target: string): void {
+    if (options.headless || !hasDisplay(env) || !existsSync(XDG_OPEN)) return;
+    const child = spawnChild(XDG_OPEN, [target], { stdio: 'ignore', detached: true });
+    child.on('error', (err) => fileLog.error('Could not open', target, err.message));
+    child.unref();
+  }
+
   function openBrowser(win: WindowModel): void {
     if (options.headless || browser) return;
     const chromium = options.chromiumPath ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
@@ -380,12 +388,20 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       },
     },
     desktop: {
-      showItemInFolder: (p) => fileLog.info('Show in folder:', p),
+      showItemInFolder: (p) => {
+        fileLog.info('Show in folder:', p);
+        // Only ever a folder: handing a file to the desktop's opener would run its program.
+        let folder = p;
+        try {
+          if (!statSync(p).isDirectory()) folder = path.dirname(p);
+        } catch {
+          folder = path.dirname(p);
+        }
+        desktopOpen(folder);
+      },
       openExternal: async (address) => {
         fileLog.info('Open in browser:', address);
-        if (options.headless) return;
-        const opener = ['/usr/bin/xdg-open'].find((p) => existsSync(p));
-        if (opener) spawnChild(opener, [address], { stdio: 'ignore', detached: true }).unref();
+        desktopOpen(address);
       },
     },
     ipc: {
