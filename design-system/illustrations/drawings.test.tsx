@@ -42,7 +42,10 @@ function expectedAttrs(f: KindFacts, c: C): Record<string, string>[] {
       } else row.fill = colour;
     }
   }
-  for (const [at, v] of f.opacity) for (const p of at) rows[p - 1].opacity = String(per(v, c));
+  for (const [at, v] of f.opacity) {
+    const value = per(v, c);
+    if (value !== undefined) for (const p of at) rows[p - 1].opacity = String(value);
+  }
   for (const p of f.evenodd) rows[p - 1]['fill-rule'] = 'evenodd';
   for (const p of f.clip) rows[p - 1]['clip-rule'] = 'evenodd';
   return rows;

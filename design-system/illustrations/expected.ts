@@ -105,3 +105,16 @@ expectedBoxes.NoPermission = [
   [27, 25, 33, 94, 104, 'knob end face'],
   [5, 7, 56, 64, 136, 'cast shadows on the front face'],
 ];
+
+expectedBoxes.NoResults = [
+  [span(1, 18), 0, 180, 1, 139, 'whole drawing'],
+  [[2, 18], 0, 159, 4, 139, 'bottle'],
+  [span(5, 8), 132, 162, 1, 30, 'cork'],
+  [span(9, 12), 23, 130, 44, 139, 'paper roll'],
+  [[3, 4], 2, 115, 73, 139, 'translucent patch'],
+  [[16, 17], 2, 46, 106, 138, 'base rim'],
+  [13, 120, 134, 27, 52, 'glass highlight'],
+  [14, 7, 150, 12, 108, 'inner glass line'],
+  [15, 136, 152, 10, 27, 'mouth rim'],
+  [1, 71, 180, 48, 126, 'cast shadow'],
+];

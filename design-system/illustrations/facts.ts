@@ -20,7 +20,7 @@ export interface KindFacts {
   /** [positions, light gray, dark gray, dark blue] */
   palette: [number[], string, string, string][];
   strokes: StrokeRow[];
-  opacity: [number[], PerC<number>][];
+  opacity: [number[], PerC<number | undefined>][];
   evenodd: number[];
   clip: number[];
   distinct: Tri<number>;
@@ -171,6 +171,41 @@ export const facts: Record<string, KindFacts> = {
       { '#CCD9E0': 9, '#8CA9B8': 10 },
       { '#202020': 6, '#949494': 8 },
       { '#1A1F25': 6, '#7B8AAB': 8 },
+    ],
+  },
+  NoResults: {
+    canvas: [181, 140],
+    children: 18,
+    palette: [
+      [[1, 8, 12, 18], '#5A7D91', '#202020', '#1A1F25'],
+      [[3], '#496F86', '#202020', '#1A1F25'],
+      [[2], '#F5F8FA', '#818181', '#6A7896'],
+      [[4], '#CCD9E0', '#666', '#4E5971'],
+      [[5, 10], '#CCD9E0', '#8E8E8E', '#7684A6'],
+      [[6], '#B8C8D1', '#727272', '#5C6883'],
+      [[7], '#A3B9C5', '#666', '#4E5971'],
+      [[9], '#F4F6F7', 'silver', '#A2B5DF'],
+      [[11], '#B2C7D1', '#818181', '#6A7896'],
+      [[13], '#fff', '#ABABAB', '#91A2C9'],
+      [[14, 15], '#ADC0CC', '#4E4E4E', '#394255'],
+      [[16, 17], '#B0C2CE', '#666', '#4E5971'],
+    ],
+    strokes: [
+      { at: [11], width: 0.66 },
+      { at: [14, 15], width: 1.5, cap: true, join: true },
+    ],
+    opacity: [
+      [[1], 0.4],
+      [[4], 0.5],
+      [[13], [undefined, 0.5, 0.5]],
+    ],
+    evenodd: [3, 8, 12, 18],
+    clip: [3, 8, 12, 18],
+    distinct: [11, 8, 8],
+    uses: [
+      { '#CCD9E0': 3, '#5A7D91': 4 },
+      { '#666': 4, '#818181': 2, '#202020': 5 },
+      { '#4E5971': 4, '#6A7896': 2, '#1A1F25': 5 },
     ],
   },
 };

@@ -3,6 +3,7 @@ import { firstUse } from './firstUse';
 import { noChartData } from './noChartData';
 import { noData } from './noData';
 import { noPermission } from './noPermission';
+import { noResults } from './noResults';
 
 function blank(stem: string, width: number, height: number): Kind {
   return { stem, width, height, draw: () => [] };
@@ -13,7 +14,7 @@ export const kinds: readonly Kind[] = [
   noChartData,
   noData,
   noPermission,
-  blank('NoResults', 181, 140),
+  noResults,
   blank('SystemError', 190, 146),
   blank('UndergoingMaintenance', 266, 150),
 ];
