@@ -57,7 +57,7 @@ export function loadVersionConfig(location: VersionLocation): { file: string; co
     const parsed = JSON.parse(read(file).replace(/^\uFEFF/, '')) as unknown;
     return { file, config: parsed as VersionConfig };
   } catch (err) {
-    throw new Error(`Failed to load tsro-versions.json from ${file}: ${messageOf(err)}`);
+    throw new Error(`Failed to load tsro-versions.json from ${file}: ${messageOf(err)}`, { cause: err });
   }
 }
 

@@ -167,7 +167,7 @@ export function createBridge(deps: BridgeDeps): BridgeInternals {
         return await transport.invoke(channel, checked);
       } catch (err) {
         logger.error(`[Preload] Invoke failed for channel '${String(channel)}':`, messageOf(err));
-        throw new Error(`IPC invoke failed: ${messageOf(err)}`);
+        throw new Error(`IPC invoke failed: ${messageOf(err)}`, { cause: err });
       }
     },
     getEnvMode(): 'development' | 'production' | 'test' {
