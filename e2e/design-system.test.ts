@@ -97,6 +97,14 @@ describe('kit page under dark-blue high', () => {
     expect(await style(selector, property)).toBe(await computed(property, leaf(path)));
   });
 
+  it('sizes kit icons by their own width and height, not the toolkit\'s 1em', async () => {
+    const [width, fontSize] = await Promise.all([
+      style('[data-testid="CloseSUIIcon"]', 'width'),
+      style('[data-testid="CloseSUIIcon"]', 'font-size'),
+    ]);
+    expect(parseFloat(width)).toBeCloseTo((parseFloat(fontSize) * 2) / 3, 1);
+  });
+
   it('spaces a stack by the theme spacing list', async () => {
     expect(await style('#stack > :nth-child(2)', 'margin-left')).toBe('12px');
   });
