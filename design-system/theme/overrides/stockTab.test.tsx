@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { Tab, Tabs } from '@mui/material';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { echoTokens } from './echoTokens';
-import { buildTab } from './MuiTab';
+import { ThemeProvider } from '@mui/material/styles';
+import { getTheme } from '../engine';
 
 describe('a stock tab under the theme', () => {
-  it('takes the ripple defaults but never puts the kit-only tab properties on the DOM', () => {
+  it('takes the ripple defaults but never puts the kit-only tab properties on the DOM', async () => {
+    const theme = await getTheme('dark-blue', 'high');
     const errors: unknown[][] = [];
     const spy = vi.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args));
-    // Merged the way the engine merges its overrides over the base theme.
-    const theme = createTheme(createTheme({}), { components: { MuiTab: buildTab(echoTokens(buildTab)) } });
     const { container } = render(
       <ThemeProvider theme={theme}>
         <Tabs value={0}>
