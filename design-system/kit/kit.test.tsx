@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { getTheme, ThemeProvider } from '../theme/engine';
 import { CloseSUI, OperatorPlusSUI } from '../icons';
 import {
+  chooseExpandIcon,
   Accordion,
   AccordionDetails,
   AccordionSummary,
@@ -291,6 +292,31 @@ describe('Stepper', () => {
     unmount();
     act(() => vi.advanceTimersByTime(1000));
     expect(change).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('accordion expand icon', () => {
+  it.each([
+    ['caret', false, 'high', 'CaretRightSUI'],
+    ['caret', true, 'medium', 'CaretRightMUI'],
+    ['operator', false, 'high', 'OperatorPlusXSUI'],
+    ['operator', false, 'medium', 'OperatorPlusSUI'],
+    ['operator', true, 'high', 'OperatorMinusXSUI'],
+    ['operator', true, 'medium', 'OperatorMinusSUI'],
+    ['other', false, 'high', null],
+  ])('%s, expanded %s, %s density -> %s', (icon, expanded, density, name) => {
+    const chosen = chooseExpandIcon(icon, expanded, density) as { type?: { displayName?: string } } | null;
+    expect(chosen?.type?.displayName ?? null).toBe(name);
+  });
+
+  it('is offered to a summary that has none of its own', () => {
+    inTheme(
+      <Accordion icon="operator" expanded>
+        <AccordionSummary>Head</AccordionSummary>
+        <AccordionDetails>Body</AccordionDetails>
+      </Accordion>,
+    );
+    expect(screen.getByTestId('OperatorMinusXSUIIcon')).toBeTruthy();
   });
 });
 
