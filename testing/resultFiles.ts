@@ -16,6 +16,7 @@ import type {
   ProxyRecord,
   XrefsNode,
 } from '../homepage/src/jobs/resultFiles';
+import { EntityList } from '../homepage/src/constants/tables';
 
 export type {
   CategoryCounters,
@@ -33,16 +34,9 @@ export type {
   XrefsNode,
 };
 
-export const NAMED_CATEGORY_KEYS: readonly NamedCategoryKey[] = [
-  'blocks',
-  'dimstyles',
-  'scales',
-  'layers',
-  'linetypes',
-  'materials',
-  'regapps',
-  'textstyles',
-];
+export const NAMED_CATEGORY_KEYS = EntityList.keys.filter(
+  (k): k is NamedCategoryKey => k !== 'nesteditems' && k !== 'xrefs',
+);
 
 /** A category as a sample drawing holds it; `names` is what a clean would purge (not read by the page). */
 export type SampleCategory = CategoryCounters & { names?: string[] };

@@ -1,4 +1,5 @@
 // Fixed vocabulary of the job: statuses, job types, purge categories and the release tables.
+import type { EntityKey } from '../../../shell/channels';
 
 export const JobStatus = {
   Completed: 'completed',
@@ -16,17 +17,7 @@ export const JobType = {
 } as const;
 export type JobTypeValue = (typeof JobType)[keyof typeof JobType];
 
-export type EntityKey =
-  | 'blocks'
-  | 'dimstyles'
-  | 'scales'
-  | 'layers'
-  | 'linetypes'
-  | 'materials'
-  | 'regapps'
-  | 'textstyles'
-  | 'nesteditems'
-  | 'xrefs';
+export type { EntityKey };
 
 const entities: { key: EntityKey; name: string }[] = [
   { key: 'blocks', name: 'Block' },

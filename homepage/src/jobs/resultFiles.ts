@@ -1,5 +1,6 @@
 // Shapes of the two result files the host plug-in writes, as far as the page reads them.
 // Every member is optional: the files are outside input and are read defensively.
+import type { EntityKey } from '../../../shell/channels';
 
 export interface CategoryCounters {
   initialcount?: number;
@@ -22,15 +23,8 @@ export interface NestedItemCounters {
 /** Kinds of unnamed objects, plus `xrefs` for unused references. */
 export type NestedItems = Record<string, NestedItemCounters>;
 
-export type NamedCategoryKey =
-  | 'blocks'
-  | 'dimstyles'
-  | 'scales'
-  | 'layers'
-  | 'linetypes'
-  | 'materials'
-  | 'regapps'
-  | 'textstyles';
+/** Categories with counters of their own under `cleaners`. */
+export type NamedCategoryKey = Exclude<EntityKey, 'nesteditems' | 'xrefs'>;
 
 export type Cleaners = Partial<Record<NamedCategoryKey, CategoryCounters>> & {
   nesteditems?: NestedItems;
