@@ -118,3 +118,17 @@ expectedBoxes.NoResults = [
   [15, 136, 152, 10, 27, 'mouth rim'],
   [1, 71, 180, 48, 126, 'cast shadow'],
 ];
+
+expectedBoxes.SystemError = [
+  [span(1, 16), 0, 190, 1, 145, 'whole drawing'],
+  [[4, 16], 0, 103, 1, 102, 'mug with its outline'],
+  [5, 2, 51, 38, 77, 'band along the lower left contour'],
+  [6, 11, 42, 57, 83, 'inner side of the handle'],
+  [[8, 11], 50, 102, 20, 89, 'rim, the outer oval'],
+  [[9, 10], 54, 98, 26, 84, 'inside, the inner oval'],
+  [12, 54, 85, 59, 84, 'liquid left inside'],
+  [13, 71, 87, 75, 89, 'liquid patches on the rim'],
+  [1, 32, 188, 64, 144, 'puddle'],
+  [2, 30, 190, 63, 145, 'puddle with its outline'],
+  [3, 11, 118, 44, 105, 'shadow of the mug'],
+];

@@ -4,6 +4,7 @@ import { noChartData } from './noChartData';
 import { noData } from './noData';
 import { noPermission } from './noPermission';
 import { noResults } from './noResults';
+import { systemError } from './systemError';
 
 function blank(stem: string, width: number, height: number): Kind {
   return { stem, width, height, draw: () => [] };
@@ -15,6 +16,6 @@ export const kinds: readonly Kind[] = [
   noData,
   noPermission,
   noResults,
-  blank('SystemError', 190, 146),
+  systemError,
   blank('UndergoingMaintenance', 266, 150),
 ];
