@@ -500,7 +500,7 @@ export function buildDataGrid(tokens: TokenSet): Entry {
       panelWrapper: { maxHeight: '300px', maxWidth: '550px', overflow: 'auto' },
       panelFooter: {
         padding: sides(t, 'table.form.filter.footer'),
-        borderTop: join(t('divider.border-width'), 'solid', t('divider.strong.border-color')),
+        borderTop: join(t('divider.border-width'), t('divider.border-style'), t('divider.strong.border-color')),
       },
       panelContent: { overflow: 'visible' },
       menu: {
