@@ -3,5 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
-npx vite build --logLevel warn
+npx vite build --logLevel error
 exec npx tsx shell/browser-host/main.ts "$@"
