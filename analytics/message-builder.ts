@@ -301,7 +301,7 @@ export class MessageBuilderService {
     if (typeof message.page_search === 'string') message.page_search = `?${maskQuery(message.page_search)}`;
     const properties = message.page_properties as Rec | undefined;
     if (properties && typeof properties.page_url_params === 'string' && properties.page_url_params !== '') {
-      properties.page_url_params = maskQuery(properties.page_url_params);
+      properties.page_url_params = `?${maskQuery(properties.page_url_params)}`;
     }
     if (typeof message.page_referrer === 'string') message.page_referrer = masker(message.page_referrer).href;
     return message;
