@@ -96,3 +96,29 @@ describe('browser host', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('browser host without a supported release', () => {
+  it('opens the fixed requirement window, which keeps its size when the page asks for its minimum', async () => {
+    const settingsDir = await mkdtemp(path.join(os.tmpdir(), 'scrubline-shell-e2e-req-'));
+    const requirement = await startBrowserHost({
+      headless: true,
+      settingsDir,
+      tempDir: settingsDir,
+      homeDir: settingsDir,
+      registryFixture: path.join(REPO_ROOT, 'testing/registry-fixtures/no-release.json'),
+    });
+    const reqPage = await browser.newPage();
+    try {
+      await reqPage.goto(requirement.url);
+      expect(await reqPage.evaluate(() => window.ipcBridge.invoke('get-installed-tsro-versions'))).toEqual({ installedSoftwareDetails: {} });
+      await reqPage.evaluate(() => window.ipcBridge.send('set-min-size'));
+      await reqPage.evaluate(() => window.ipcBridge.invoke('get-window-state'));
+      const win = requirement.window()!;
+      expect([win.bounds.width, win.bounds.height, win.minWidth, win.options.resizable]).toEqual([480, 200, 480, false]);
+    } finally {
+      await reqPage.close();
+      await requirement.close();
+      await rm(settingsDir, { recursive: true, force: true });
+    }
+  });
+});
