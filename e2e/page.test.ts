@@ -41,6 +41,20 @@ describe('page in the browser host', () => {
     expect(await s.page.locator('#clean__drawing').isEnabled()).toBe(true);
   });
 
+  it('a drawing picked with Browse is checked', async () => {
+    s.pick = path.join(s.samples, 'site.plq');
+    await s.page.click('#browse__pln__file');
+    await s.page.waitForFunction(
+      (p) => (document.getElementById('file__name') as HTMLInputElement).value === p,
+      s.pick,
+      { timeout: 20_000 },
+    );
+    await s.page.waitForFunction(() => !document.querySelector('#download__report')?.hasAttribute('disabled'), null, {
+      timeout: 20_000,
+    });
+    expect(await s.page.locator('#formatVersionCode').textContent()).toMatch(/ PLQ$/);
+  });
+
   it('an unreadable drawing shows the invalid-drawing message', async () => {
     const sample = path.join(s.samples, 'not-a-drawing.pln');
     expect(readFileSync(sample, 'utf8').startsWith('TSRO-SAMPLE-DRAWING')).toBe(false);

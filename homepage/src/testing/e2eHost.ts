@@ -16,6 +16,8 @@ export interface PageSession {
   cspViolations: string[];
   /** Paths the lock seam reports as held by another program. */
   locked: Set<string>;
+  /** What the open dialog answers next; none cancels it. */
+  pick?: string;
   pageErrors: string[];
   external: string[];
   restart(options?: Partial<BrowserHostOptions>): Promise<void>;
@@ -40,6 +42,8 @@ export async function openPageSession(options: Partial<BrowserHostOptions> = {})
   };
   for (const d of ['home']) mkdirSync(path.join(dir, d), { recursive: true });
   const session = { locked: new Set<string>() } as PageSession;
+  base.openDialog = () =>
+    session.pick ? { canceled: false, filePaths: [session.pick] } : { canceled: true, filePaths: [] };
   base.lockProbe = async (filePath: string) => {
     if (session.locked.has(filePath)) throw Object.assign(new Error(`EBUSY: ${filePath}`), { code: 'EBUSY' });
     const { open } = await import('node:fs/promises');
