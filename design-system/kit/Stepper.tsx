@@ -1,17 +1,21 @@
 import {
   Children,
   cloneElement,
-  createContext,
   forwardRef,
   isValidElement,
-  useContext,
   useEffect,
   useRef,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import MuiStepper, { stepperClasses, getStepperUtilityClass, type StepperProps as MuiStepperProps } from '@mui/material/Stepper';
+import MuiStepper, {
+  stepperClasses,
+  getStepperUtilityClass,
+  StepperContext,
+  useStepperContext,
+  type StepperProps as MuiStepperProps,
+} from '@mui/material/Stepper';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { CaretLeftS, CaretRightS, OperatorMinusSUI, OperatorPlusSUI } from '../icons';
@@ -27,14 +31,13 @@ import {
 import { IconButton } from './IconButton';
 import { kitRoot } from './styled';
 
+// The toolkit's own context, so steps placed under the kit's stepper read the same one.
+export { StepperContext, useStepperContext };
 export { stepperClasses, getStepperUtilityClass, stepperLabelPlace, stepperOrientation, stepperType, stepperVariant };
 
 const NAME = 'MuiStepperOstrel';
 const CLOSE_MS = 700;
 const Root = kitRoot(MuiStepper, NAME, ['labelPlace', 'variation', 'type', 'accordionIcon', 'stepperChange']);
-
-export const StepperContext = createContext<{ activeStep: number } | null>(null);
-export const useStepperContext = () => useContext(StepperContext);
 
 export interface StepperChange {
   isOpen: boolean;
@@ -115,20 +118,18 @@ export const Stepper = forwardRef<HTMLDivElement, StepperProps>(function Stepper
     );
   }
   return (
-    <StepperContext.Provider value={{ activeStep }}>
-      <Root
-        ref={ref}
-        activeStep={activeStep}
-        orientation={type === stepperType.DEFAULT ? orientation : stepperOrientation.VERTICAL}
-        labelPlace={labelPlace}
-        variation={variant}
-        type={type}
-        alternativeLabel={orientation !== stepperOrientation.VERTICAL}
-        {...rest}
-      >
-        {steps}
-      </Root>
-    </StepperContext.Provider>
+    <Root
+      ref={ref}
+      activeStep={activeStep}
+      orientation={type === stepperType.DEFAULT ? orientation : stepperOrientation.VERTICAL}
+      labelPlace={labelPlace}
+      variation={variant}
+      type={type}
+      alternativeLabel={orientation !== stepperOrientation.VERTICAL}
+      {...rest}
+    >
+      {steps}
+    </Root>
   );
 });
 
