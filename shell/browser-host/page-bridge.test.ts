@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createSocketTransport } from './page-bridge';
+
+class FakeSocket extends EventTarget {
+  static OPEN = 1;
+  static last: FakeSocket;
+  readyState = 0;
+  sent: string[] = [];
+  constructor(readonly url: string) {
+    super();
+    FakeSocket.last = this;
+  }
+  send(text: string) {
+    this.sent.push(text);
+  }
+  open() {
+    this.readyState = 1;
+    this.dispatchEvent(new Event('open'));
+  }
+  receive(message: unknown) {
+    this.dispatchEvent(Object.assign(new Event('message'), { data: JSON.stringify(message) }));
+  }
+  drop() {
+    this.readyState = 3;
+    this.dispatchEvent(new Event('close'));
+  }
+}
+
+vi.stubGlobal('WebSocket', FakeSocket);
+afterEach(() => vi.clearAllMocks());
+
+const config = { socketPath: '/bridge', token: 'a b', mode: 'production', env: {} };
+
+describe('page socket transport', () => {
+  it('queues messages until the socket opens and matches answers to requests', async () => {
+    const transport = createSocketTransport(config, { host: '127.0.0.1:9', protocol: 'http:' });
+    const socket = FakeSocket.last;
+    expect(socket.url).toBe('ws://127.0.0.1:9/bridge?token=a%20b');
+    transport.send('set-min-size', undefined);
+    const first = transport.invoke('get-settings', undefined);
+    const second = transport.invoke('get-file-size', '/x');
+    expect(socket.sent).toEqual([]);
+    socket.open();
+    expect(socket.sent.map((s) => JSON.parse(s))).toEqual([
+      { t: 'send', channel: 'set-min-size' },
+      { t: 'invoke', id: 1, channel: 'get-settings' },
+      { t: 'invoke', id: 2, channel: 'get-file-size', data: '/x' },
+    ]);
+    socket.receive({ t: 'result', id: 2, ok: false, error: 'Error invoking remote method' });
+    socket.receive({ t: 'result', id: 1, ok: true, value: { audit: true } });
+    await expect(first).resolves.toEqual({ audit: true });
+    await expect(second).rejects.toThrow('Error invoking remote method');
+  });
+
+  it('delivers events to listeners with an event object first', () => {
+    const transport = createSocketTransport(config, { host: 'h', protocol: 'http:' });
+    const listener = vi.fn();
+    transport.on('data-stream', listener);
+    FakeSocket.last.receive({ t: 'event', channel: 'data-stream', args: [{ check_drawing: 'completed' }] });
+    transport.removeListener('data-stream', listener);
+    FakeSocket.last.receive({ t: 'event', channel: 'data-stream', args: ['later'] });
+    expect(listener.mock.calls).toEqual([[{ channel: 'data-stream' }, { check_drawing: 'completed' }]]);
+  });
+
+  it('fails waiting and later requests once the shell is gone', async () => {
+    const transport = createSocketTransport(config, { host: 'h', protocol: 'http:' });
+    FakeSocket.last.open();
+    const waiting = transport.invoke('get-settings', undefined);
+    FakeSocket.last.drop();
+    await expect(waiting).rejects.toThrow('The connection to the shell was closed');
+    await expect(transport.invoke('get-settings', undefined)).rejects.toThrow('The connection to the shell is closed');
+    expect(() => transport.send('close-window', undefined)).toThrow();
+  });
+});
