@@ -1,6 +1,6 @@
 // The kit's enum tables. Components compare against these values, and the theme's
 // variants match on them, so they must not drift from the override builders.
-export { themes, densities } from '../theme/engine';
+export { themes, densities } from '../theme/looks';
 
 export const accordionIcons = { CARET: 'caret', OPERATOR: 'operator' } as const;
 export const accordionPositions = { LEFT: 'left', RIGHT: 'right' } as const;

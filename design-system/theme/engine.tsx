@@ -12,8 +12,7 @@ import { loadDesignTokens as pageLoadDesignTokens, toTokenDensity, toTokenTheme,
 import type { DesignTokenSet } from './types';
 import './augment';
 
-export const themes = { LIGHT_GRAY: 'light-gray', DARK_GRAY: 'dark-gray', DARK_BLUE: 'dark-blue' } as const;
-export const densities = { HIGH: 'high', MEDIUM: 'medium' } as const;
+export { themes, densities } from './looks';
 
 export interface ThemeBuildOptions extends RegistryOptions {
   loadDesignTokens?: (options: LoadOptions) => Promise<DesignTokenSet>;
