@@ -2,8 +2,8 @@
 // every event through one pipeline, and sends or drops the messages that
 // waited for consent.
 import { validate } from 'superstruct';
-import { UserConsentStatus } from './consent-model';
-import { ERROR_MESSAGE, EVENTS, isEventType, type EventType } from './constants';
+import { UserConsentStatus, isUserConsentOptIn } from './consent-model';
+import { DEFAULT_COOKIE_DOMAIN, ERROR_MESSAGE, EVENTS, isEventType, type EventType } from './constants';
 import type { ContextService, ProductRecord } from './context';
 import { HttpError, NoConsentError, PendingUserActionError, UserConsentError } from './errors';
 import { logger } from './logger';
@@ -13,7 +13,8 @@ import type { SessionService } from './session';
 import type { UserService } from './user';
 import type { UserConsentDialogService } from './consent-dialog';
 import type { ThemeStyle } from './dialog-style';
-import type { Rec } from './utils';
+import { maskUrlSearchParameters } from './url';
+import { merge, type Rec } from './utils';
 
 /** What the tracker needs of the services it drives but does not own the Parts of. */
 export interface FacetFilterSetup {
@@ -28,6 +29,8 @@ export interface PendingMessages {
 }
 export interface Connectable {
   connect(): void;
+  setCaptureSelectors?(selectors: Iterable<string>): void;
+  trackScrollElements?(...args: unknown[]): void;
 }
 export interface PageCapture {
   start(tracker: TvqAnalytics): void;
@@ -63,6 +66,10 @@ const TOKEN_ARGUMENT: Record<string, number> = {
   getUserConsentPreferences: 0,
   setUserConsentPreferences: 1,
 };
+
+// A consent list that agrees; anything else (a refusal, an undecided list, nothing) does not.
+const isAgreement = (consent: unknown): boolean =>
+  Array.isArray(consent) && isUserConsentOptIn(consent as Array<{ optIn?: unknown }> as never).optIn;
 
 const statusOf = (error: unknown): number | undefined => {
   if (error instanceof HttpError) return (error as HttpError & { status?: number }).status;
@@ -160,6 +167,14 @@ export class TvqAnalytics {
     return this;
   }
 
+  setCrossDomainTracking(options: { session?: boolean; domain?: string } = {}): this {
+    // Turning it off is not offered: `session` false still turns it on.
+    this.config.crossDomainSession = true;
+    const domain = typeof options?.domain === 'string' ? options.domain.trim() : '';
+    this.config.cookieDomain = domain || DEFAULT_COOKIE_DOMAIN;
+    return this;
+  }
+
   enableSendEvent(): this {
     this.config.sendEvent = true;
     return this;
@@ -172,6 +187,66 @@ export class TvqAnalytics {
 
   enableFacetBasedFiltering(): this {
     this.config.facetBasedFiltering = true;
+    return this;
+  }
+
+  enableHostProductData(): this {
+    this.config.hostProductData = true;
+    return this;
+  }
+
+  disableHostProductData(): this {
+    this.config.hostProductData = false;
+    return this;
+  }
+
+  enableGeoData(): this {
+    return this;
+  }
+
+  disableGeoData(): this {
+    return this;
+  }
+
+  enableDynatraceErrorReports(): this {
+    this.config.dynatraceErrorReports = true;
+    return this;
+  }
+
+  setDynatraceSuccessReporting(mode: 'all' | 'retry-only' | 'none'): this {
+    this.config.dynatraceSuccessReporting = mode;
+    return this;
+  }
+
+  enableAutoCaptureClickEvents(): this {
+    this.config.captureDocumentClickEvents = true;
+    return this;
+  }
+
+  enableExperimentalFeatures(flags?: Record<string, boolean>): this {
+    this.config.useClickCapturePhase = flags ? flags.useCapturePhaseForClickCapture === true : true;
+    this.config.allowWebPrivacy = flags ? flags.allowWebPrivacy === true : true;
+    return this;
+  }
+
+  trackClickElements(...selectors: string[]): this {
+    this.clickCaptureService?.setCaptureSelectors?.(selectors);
+    return this;
+  }
+
+  trackScrollElements(...args: unknown[]): this {
+    this.scrollCaptureService?.trackScrollElements?.(...args);
+    return this;
+  }
+
+  setDomainFacetHook(eventType: string, fn: (...args: unknown[]) => unknown): this {
+    merge(this.contextService.context.callback.customFacets, { [eventType]: { domain: fn } });
+    return this;
+  }
+
+  setRestrictedSearchParameters(...restrictions: unknown[]): this {
+    if (this.loadCalled) logger.warn('Search parameters filtering should be invoked early');
+    this.contextService.context.callback.maskUrlComponents = maskUrlSearchParameters(...restrictions) as never;
     return this;
   }
 
@@ -338,7 +413,9 @@ export class TvqAnalytics {
       if (!this.sessionService.available) this.sessionService.startSession();
       if (this.sessionService.trackTimestamp === 0) {
         logger.debug('SESSION_START not sent. Sending SESSION_START.');
-        const start = await this.tryToSendEvent('SESSION_START', undefined, consent);
+        // A given refusal (the "METRICS_SETTING" of an opt-out) must not carry a
+        // session start out with it: the start then reads consent itself.
+        const start = await this.tryToSendEvent('SESSION_START', undefined, isAgreement(consent) ? consent : undefined);
         if (start instanceof PendingUserActionError) this.sessionService.trackTimestamp = Date.now();
       }
     }
@@ -442,10 +519,9 @@ export function exposedApi() {
   return <T extends TvqAnalytics>(tracker: T): T => {
     const prototype = Object.getPrototypeOf(tracker) as Record<string, unknown>;
     for (const name of Object.getOwnPropertyNames(prototype)) {
-      const method = prototype[name];
+      // Read through the descriptor: reading an accessor off the prototype would run it.
+      const method = Object.getOwnPropertyDescriptor(prototype, name)?.value as unknown;
       if (NOT_WRAPPED.has(name) || typeof method !== 'function') continue;
-      const descriptor = Object.getOwnPropertyDescriptor(prototype, name);
-      if (descriptor?.get || descriptor?.set) continue;
       Object.defineProperty(tracker, name, {
         configurable: true,
         value: (...args: unknown[]) => {
