@@ -117,6 +117,28 @@ describe('token claims', () => {
   });
 });
 
+describe('the token in the context', () => {
+  it('stays readable to the library but out of what hooks and logs can serialise', async () => {
+    const { user, context, rest, provide } = setup();
+    const claims = { iss: 'https://accounts.korvane.com/', userid: 'U1' };
+    const bare = `x.${b64url(claims)}.sig`;
+    (rest.doGetNamedUserConsent as ReturnType<typeof vi.fn>).mockImplementation(async (info: { userToken: string }) => {
+      expect(info.userToken).toBe(bare);
+      return { userId: 'U1', userActionRequired: false, consentCopy: copy(), preferences: ids.map((consentId) => ({ consentId, optIn: true, lastUpdated: 1 })) };
+    });
+    const seen: string[] = [];
+    context.setupHook('error', (ctx) => void seen.push(JSON.stringify(ctx)));
+    provide(`Bearer ${bare}`, 'generic');
+    expect(await user.setupAuthProvider()).not.toBeInstanceOf(Error);
+    expect(context.context.tokenInfo).toMatchObject({ userId: 'U1', provider: 'K7' });
+    expect(context.context.tokenInfo?.userToken).toBe(bare);
+    context.dispatchErrorHook('any report');
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).not.toContain(bare);
+    expect(structuredClone(context.context.tokenInfo)).not.toHaveProperty('userToken');
+  });
+});
+
 describe('saving a choice', () => {
   async function ready() {
     const s = setup();

@@ -71,6 +71,16 @@ function decodePayload(piece: string): unknown {
   }
 }
 
+/**
+ * The context's copy of the token info. Hooks receive the context and pages
+ * log or serialise it; the token stays readable to the library but is left
+ * out of every enumeration, JSON text and structured copy.
+ */
+function withHiddenToken(tokenInfo: TokenInfo): TokenInfo {
+  const { userToken, ...visible } = tokenInfo;
+  return Object.defineProperty(visible, 'userToken', { value: userToken, enumerable: false }) as TokenInfo;
+}
+
 type UserRecord = NonNullable<ContextService['context']['user']>;
 type Consentish = ConsentRecord & { preferences: UserConsentPreference[] };
 
@@ -200,7 +210,7 @@ export class UserService {
   }
 
   private async setupNamedUser(tokenInfo: TokenInfo): Promise<ConsentRecord> {
-    this.context.tokenInfo = tokenInfo;
+    this.context.tokenInfo = withHiddenToken(tokenInfo);
     const user: UserRecord = { provider_name: tokenInfo.provider, user_id: tokenInfo.userId, logged_in: true };
     this.context.user = user;
     const anonymous = this.unnamedUser.id;
