@@ -23,6 +23,8 @@ import { cx, kitRoot } from './styled';
 export { menuItemClasses, getMenuItemUtilityClass, menuItemRole };
 
 const ANCHOR_DELAY_MS = 400;
+// Time to cross from an item to its sub-menu before the sub-menu closes.
+const LEAVE_DELAY_MS = 120;
 
 // Paper ------------------------------------------------------------------
 
@@ -106,10 +108,12 @@ export const MenuItem = forwardRef<HTMLLIElement, MenuItemProps>(function MenuIt
     props: inProps as MenuItemProps & { checkmarkIcon?: ComponentType; caretIcon?: ComponentType },
     name: 'MuiMenuItemOstrel',
   });
-  const { children, asset, shortcut, checkmark, id, PopperProps, className, disabled, ...rest } = props;
+  const { children, asset, shortcut, checkmark, id, PopperProps, className, disabled, onMouseEnter, onMouseLeave, ...rest } =
+    props;
   const [hovered, setHovered] = useState(false);
   const [anchor, setAnchor] = useState<HTMLLIElement | null>(null);
   const own = useRef<HTMLLIElement | null>(null);
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const all = Children.toArray(children);
   const subMenu = all.find(isSubMenu);
@@ -117,8 +121,25 @@ export const MenuItem = forwardRef<HTMLLIElement, MenuItemProps>(function MenuIt
 
   useEffect(() => {
     const timer = setTimeout(() => setAnchor(own.current), ANCHOR_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(leaving.current);
+    };
   }, []);
+
+  // The item and its sub-menu count as one hover area. The item stays a direct
+  // child of its list (no wrapper element), so the list's arrow-key moves still find it.
+  const enter = () => {
+    if (disabled) return;
+    clearTimeout(leaving.current);
+    setHovered(true);
+  };
+  const leave = () => {
+    if (disabled) return;
+    clearTimeout(leaving.current);
+    if (subMenu) leaving.current = setTimeout(() => setHovered(false), LEAVE_DELAY_MS);
+    else setHovered(false);
+  };
 
   const setRef = (node: HTMLLIElement | null) => {
     own.current = node;
@@ -129,16 +150,21 @@ export const MenuItem = forwardRef<HTMLLIElement, MenuItemProps>(function MenuIt
   const { sx: popperSx, open: popperOpen, ...popperRest } = PopperProps ?? {};
 
   return (
-    <div
-      onMouseEnter={disabled ? undefined : () => setHovered(true)}
-      onMouseLeave={disabled ? undefined : () => setHovered(false)}
-    >
+    <>
       <ItemRoot
         id={id}
         ref={setRef}
         checkmark={checkmark}
         disabled={disabled}
         className={cx(hovered && 'MuiMenuItemOstrel-subMenuOpen', className)}
+        onMouseEnter={(event: MouseEvent<HTMLLIElement>) => {
+          enter();
+          onMouseEnter?.(event);
+        }}
+        onMouseLeave={(event: MouseEvent<HTMLLIElement>) => {
+          leave();
+          onMouseLeave?.(event);
+        }}
         {...rest}
       >
         {checkmark && <div className="MuiMenuItemOstrel-checkmark">{CheckmarkIcon && <CheckmarkIcon />}</div>}
@@ -160,14 +186,14 @@ export const MenuItem = forwardRef<HTMLLIElement, MenuItemProps>(function MenuIt
         >
           {({ TransitionProps }) => (
             <Fade {...TransitionProps}>
-              <Paper elevation={paperElevations.LOW} sx={{ pointerEvents: 'auto' }}>
+              <Paper elevation={paperElevations.LOW} sx={{ pointerEvents: 'auto' }} onMouseEnter={enter} onMouseLeave={leave}>
                 {subMenu}
               </Paper>
             </Fade>
           )}
         </Popper>
       )}
-    </div>
+    </>
   );
 });
 

@@ -332,15 +332,27 @@ describe('menus', () => {
     expect(screen.getByTestId('pick').querySelector('.MuiMenuItemOstrel-checkmark svg')).not.toBeNull();
   });
 
-  it('clears the anchor timer of an item unmounted early', () => {
+  it('clears its timers when unmounted early', () => {
     vi.useFakeTimers();
-    const { unmount } = inTheme(<MenuItem>Plain</MenuItem>);
-    expect(vi.getTimerCount()).toBe(1);
+    const { unmount } = inTheme(
+      <MenuItem>
+        More
+        <MenuList>
+          <MenuItem>Inner</MenuItem>
+        </MenuList>
+      </MenuItem>,
+    );
+    const li = screen.getByText('More').closest('li')!;
+    fireEvent.mouseEnter(li);
+    fireEvent.mouseLeave(li);
+    const before = vi.getTimerCount();
     unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    // The anchor delay and the pending close both go with the item.
+    expect(before - vi.getTimerCount()).toBeGreaterThanOrEqual(2);
   });
 
   it('opens a sub-menu on hover unless disabled', () => {
+    vi.useFakeTimers();
     const item = (disabled: boolean) => (
       <MenuItem disabled={disabled}>
         More
@@ -350,12 +362,22 @@ describe('menus', () => {
       </MenuItem>
     );
     const { unmount, rerender } = inTheme(item(true));
-    fireEvent.mouseEnter(screen.getByText('More').closest('div')!.parentElement!.parentElement!);
+    fireEvent.mouseEnter(screen.getByText('More').closest('li')!);
     expect(screen.queryByText('Inner')).toBeNull();
     rerender(<ThemeProvider theme={theme}>{item(false)}</ThemeProvider>);
-    fireEvent.mouseEnter(screen.getByText('More').closest('li')!.parentElement!);
+    const li = screen.getByText('More').closest('li')!;
+    fireEvent.mouseEnter(li);
     expect(screen.getByText('Inner')).toBeTruthy();
+    expect(li.classList).toContain('MuiMenuItemOstrel-subMenuOpen');
     expect(document.querySelector('.MuiMenuItemOstrel-caret')).not.toBeNull();
+    // Crossing over to the sub-menu keeps it open; leaving both closes it.
+    fireEvent.mouseLeave(li);
+    fireEvent.mouseEnter(screen.getByText('Inner').closest('.MuiPaper-root')!);
+    act(() => vi.advanceTimersByTime(500));
+    expect(li.classList).toContain('MuiMenuItemOstrel-subMenuOpen');
+    fireEvent.mouseLeave(screen.getByText('Inner').closest('.MuiPaper-root')!);
+    act(() => vi.advanceTimersByTime(500));
+    expect(li.classList).not.toContain('MuiMenuItemOstrel-subMenuOpen');
     unmount();
   });
 
@@ -376,6 +398,20 @@ describe('menus', () => {
       expect(screen.getByRole('button').textContent).toBe('none');
       unmount();
     }
+  });
+});
+
+describe('menu keyboard moves', () => {
+  it('reach every item of a list with the arrow keys', () => {
+    inTheme(
+      <MenuList autoFocusItem>
+        <MenuItem>One</MenuItem>
+        <MenuItem>Two</MenuItem>
+      </MenuList>,
+    );
+    expect(document.activeElement?.textContent).toBe('One');
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(document.activeElement?.textContent).toBe('Two');
   });
 });
 
