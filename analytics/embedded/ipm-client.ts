@@ -1,2 +1,0 @@
-// Work in progress.
-export class ProxyIpmClient {}
