@@ -1,12 +1,10 @@
 import { forwardRef, useEffect, useMemo, useRef, type HTMLAttributes } from 'react';
-import generateUtilityClass from '@mui/utils/generateUtilityClass';
-import { circularProgressClasses } from '@mui/material/CircularProgress';
+import { circularProgressClasses, getCircularProgressUtilityClass } from '@mui/material/CircularProgress';
 import { circularProgressSize, circularProgressVariant } from './enums';
 import { ringLayers } from './ringGraphics';
 import { cx, kitRoot } from './styled';
 
-export { circularProgressClasses, circularProgressSize, circularProgressVariant };
-export const getCircularProgressUtilityClass = (slot: string) => generateUtilityClass('MuiCircularProgress', slot);
+export { circularProgressClasses, getCircularProgressUtilityClass, circularProgressSize, circularProgressVariant };
 
 const NAME = 'MuiCircularProgressOstrel';
 const CYCLE_MS = 1000;

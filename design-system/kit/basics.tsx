@@ -1,6 +1,4 @@
 // Thin kit components: the toolkit's own, styled through their stock theme entries.
-import generateUtilityClass from '@mui/utils/generateUtilityClass';
-
 export { default as Box } from '@mui/material/Box';
 export { default as Button } from '@mui/material/Button';
 export { default as Checkbox } from '@mui/material/Checkbox';
@@ -10,7 +8,5 @@ export { default as Stack } from '@mui/material/Stack';
 export { default as Step } from '@mui/material/Step';
 export { default as StepLabel } from '@mui/material/StepLabel';
 export { default as CssBaseline } from '@mui/material/CssBaseline';
-export { default as Typography, typographyClasses } from '@mui/material/Typography';
+export { default as Typography, typographyClasses, getTypographyUtilityClass } from '@mui/material/Typography';
 export { linearProgressVariants, dividerOrientations, dividerVariants, typographyVariants } from './enums';
-
-export const getTypographyUtilityClass = (slot: string) => generateUtilityClass('MuiTypography', slot);
