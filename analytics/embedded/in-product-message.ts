@@ -76,7 +76,7 @@ export class InProductMessageUIService {
     this.modal.addEventListener('close', () => this.onMessageClose?.(this.currentFrame()));
     doc.defaultView?.addEventListener('message', (event: MessageEvent) => {
       const frame = this.currentFrame();
-      if (!frame || event.source !== frame.contentWindow) return;
+      if (!frame?.contentWindow || event.source !== frame.contentWindow) return;
       if (is(event.data, IpmContentMessageStruct) && this.modal.open) this.modal.close();
     });
   }
