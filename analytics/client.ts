@@ -9,12 +9,15 @@ import {
   SERVERS,
   type ServerEntry,
 } from './constants';
-import type { UserConsentPreference, UserConsentPreferenceInput } from './consent-model';
+import type { UserConsent, UserConsentCopy, UserConsentPreference, UserConsentPreferenceInput } from './consent-model';
 import type { ContextService } from './context';
 import { HttpError, TimeoutError } from './errors';
 import { UserConsentCacheService, type ConsentAnswer } from './storage';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** What a consent fetch yields: always a copy; preferences for a named user. */
+export type ConsentFetchAnswer = ConsentAnswer & { consentCopy: UserConsentCopy };
 
 export interface TokenInformation {
   userId: string;
@@ -180,15 +183,16 @@ export class RestService {
     return language ? language : 'en';
   }
 
-  doGetUnnamedUserConsent(): Promise<ConsentAnswer> {
+  doGetUnnamedUserConsent(): Promise<ConsentFetchAnswer> {
     return this.getConsent(undefined);
   }
 
-  doGetNamedUserConsent(tokenInfo: TokenInformation): Promise<ConsentAnswer> {
-    return this.getConsent(tokenInfo);
+  /** A named user's whole consent record. */
+  doGetNamedUserConsent(tokenInfo: TokenInformation): Promise<UserConsent> {
+    return this.getConsent(tokenInfo) as Promise<UserConsent>;
   }
 
-  private async getConsent(tokenInfo: TokenInformation | undefined): Promise<ConsentAnswer> {
+  private async getConsent(tokenInfo: TokenInformation | undefined): Promise<ConsentFetchAnswer> {
     try {
       return await this.getConsentFor(this.locale, tokenInfo);
     } catch (error) {
@@ -197,7 +201,7 @@ export class RestService {
     }
   }
 
-  private async getConsentFor(locale: string, tokenInfo: TokenInformation | undefined): Promise<ConsentAnswer> {
+  private async getConsentFor(locale: string, tokenInfo: TokenInformation | undefined): Promise<ConsentFetchAnswer> {
     const productId = String(this.product.id ?? '');
     const allow = this.config.allowWebPrivacy;
     if (this.cache.getWebPrivacyFeatureConfig(productId) !== allow) {
@@ -206,17 +210,19 @@ export class RestService {
     }
     const userId = tokenInfo?.userId;
     const cached = this.cache.getUserConsent(userId, locale, productId);
-    if (cached) return cached;
+    if (cached?.consentCopy) return cached as ConsentFetchAnswer;
     const url = this.userConsentUrl(locale, userId, productId);
     const headers: Record<string, string> = {};
     if (tokenInfo) headers.Authorization = `Bearer ${tokenInfo.userToken}`;
     const { result } = await withRetries(() =>
       fetchWithTimeout(this.fetchImpl, url, { method: 'GET', headers, credentials: 'include' }, this.timeoutMs),
     );
-    const answer = (await readBody(result)) as ConsentAnswer;
-    if (!answer || typeof answer !== 'object') throw new HttpError('The consent service gave no consent record', undefined, result);
+    const answer = (await readBody(result)) as ConsentAnswer | undefined;
+    if (!answer || typeof answer !== 'object' || !answer.consentCopy || typeof answer.consentCopy !== 'object') {
+      throw new HttpError('The consent service answered without a consent copy', undefined, result);
+    }
     this.cache.setUserConsent(userId, locale, productId, answer);
-    return answer;
+    return answer as ConsentFetchAnswer;
   }
 
   /** Saves a choice; every preference gets the server's update time, and the list is cached. */

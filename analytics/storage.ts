@@ -182,12 +182,12 @@ export class SessionStorageService {
 
 export type ClientType = 'webProperty' | 'webProduct';
 
-export interface ConsentAnswer {
+export type ConsentAnswer = {
   userId?: string;
   userActionRequired?: boolean;
   preferences?: UserConsentPreference[];
   consentCopy?: UserConsentCopy;
-}
+};
 
 /** Consent texts and preferences fetched from the consent service, kept for the browsing session. */
 export class UserConsentCacheService {
