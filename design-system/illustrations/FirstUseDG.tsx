@@ -37,7 +37,7 @@ export default function FirstUseDG(props?: SVGProps<SVGSVGElement>): ReactElemen
   drawing ??= draw();
   return h(
     'svg',
-    { width: 182, height: 147, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props, children: undefined },
+    { width: 182, height: 147, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props },
     ...drawing,
   );
 }

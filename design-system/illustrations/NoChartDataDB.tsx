@@ -53,7 +53,7 @@ export default function NoChartDataDB(props?: SVGProps<SVGSVGElement>): ReactEle
   drawing ??= draw();
   return h(
     'svg',
-    { width: 212, height: 120, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props, children: undefined },
+    { width: 212, height: 120, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props },
     ...drawing,
   );
 }

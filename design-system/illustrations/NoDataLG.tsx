@@ -58,7 +58,7 @@ export default function NoDataLG(props?: SVGProps<SVGSVGElement>): ReactElement 
   drawing ??= draw();
   return h(
     'svg',
-    { width: 135, height: 141, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props, children: undefined },
+    { width: 135, height: 141, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props },
     ...drawing,
   );
 }

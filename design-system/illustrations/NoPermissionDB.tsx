@@ -54,7 +54,7 @@ export default function NoPermissionDB(props?: SVGProps<SVGSVGElement>): ReactEl
   drawing ??= draw();
   return h(
     'svg',
-    { width: 163, height: 145, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props, children: undefined },
+    { width: 163, height: 145, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props },
     ...drawing,
   );
 }

@@ -32,7 +32,7 @@ export default function NoResultsDB(props?: SVGProps<SVGSVGElement>): ReactEleme
   drawing ??= draw();
   return h(
     'svg',
-    { width: 181, height: 140, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props, children: undefined },
+    { width: 181, height: 140, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props },
     ...drawing,
   );
 }

@@ -30,7 +30,7 @@ export default function SystemErrorLG(props?: SVGProps<SVGSVGElement>): ReactEle
   drawing ??= draw();
   return h(
     'svg',
-    { width: 190, height: 146, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props, children: undefined },
+    { width: 190, height: 146, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props },
     ...drawing,
   );
 }

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expectedBoxes } from './expected';
 import { facts, type KindFacts } from './facts';
 import { kinds } from './kinds/index';
-import { pathBox, union } from './pathBox';
+import { pathBox, pathPoints, union } from './pathBox';
 import { renderModules } from './render';
 import { allPaths, parseSvg, type SvgNode } from './svgText';
 
@@ -152,5 +152,80 @@ describe('per-kind differences between colourings', () => {
     expect(d(dg, 8)).not.toBe(d(db, 8));
     expect(d(dg, 22)).not.toBe(d(db, 22));
     expect(pathBox(d(dg, 22))).toEqual(pathBox(d(db, 22)));
+  });
+
+  it.each([
+    ['NoChartData', []],
+    ['NoData', []],
+    ['NoPermission', []],
+    ['NoResults', []],
+    ['SystemError', []],
+    ['UndergoingMaintenance', [6]],
+  ] as [string, number[]][])('%s: one set of outlines for all three colourings, but for positions %j', async (stem, differ) => {
+    const [lg, dg, db] = await Promise.all(colourings.map((c) => render(stem + c)));
+    const d = (s: SvgNode) => s.children.map((n) => (n.tag === 'g' ? n.children[0] : n).attrs.d);
+    expect(d(dg)).toEqual(d(db));
+    const lgD = d(lg);
+    const dbD = d(db);
+    const differing = lgD.map((v, i) => (v === dbD[i] ? 0 : i + 1)).filter(Boolean);
+    expect(differing).toEqual(differ);
+  });
+
+  it('undergoing-maintenance: the ledge outline is a centred stroke in light gray, a band outside it otherwise', async () => {
+    const [lg, db] = await Promise.all([render('UndergoingMaintenanceLG'), render('UndergoingMaintenanceDB')]);
+    const [stroke, bandPath] = [lg.children[5], db.children[5]];
+    expect(stroke.attrs.stroke).toBe('#8CA9B8');
+    expect(bandPath.attrs.fill).toBe('#3F485E');
+    const ledge = pathBox(lg.children[4].attrs.d);
+    const s = pathBox(stroke.attrs.d);
+    const b = pathBox(bandPath.attrs.d);
+    expect(s).toEqual(ledge);
+    expect(b.x0).toBeCloseTo(ledge.x0 - 0.66, 1);
+    expect(b.x1).toBeCloseTo(ledge.x1 + 0.66, 1);
+  });
+});
+
+describe('undergoing-maintenance tread pattern', () => {
+  let svg: SvgNode;
+  beforeAll(async () => {
+    svg = await render('UndergoingMaintenanceDB');
+  });
+  const bars = (i: number) => svg.children[i - 1].attrs.d.split('M').filter(Boolean).map((s) => pathPoints(`M${s}`));
+
+  it('has 115 bars in one element and 40 more along the edge in 24 elements', () => {
+    expect(bars(16)).toHaveLength(115);
+    const edge = Array.from({ length: 24 }, (_, k) => bars(17 + k).length);
+    expect(edge.every((n) => n >= 1)).toBe(true);
+    expect(edge.reduce((a, b) => a + b)).toBe(40);
+  });
+
+  it('draws all its whole bars as 6.8 by 1.8 parallelograms along the two 30-degree directions, half of each', () => {
+    const sidesOf = (pts: [number, number][]) =>
+      pts.map((p, i) => {
+        const q = pts[(i + 1) % pts.length];
+        return [q[0] - p[0], q[1] - p[1]] as [number, number];
+      });
+    const isWhole = (pts: [number, number][]) => {
+      if (pts.length !== 4) return false;
+      const l = sidesOf(pts).map(([x, y]) => Math.hypot(x, y));
+      return l.filter((v) => Math.abs(v - 6.8) < 0.05).length === 2 && l.filter((v) => Math.abs(v - 1.8) < 0.05).length === 2;
+    };
+    const field = bars(16);
+    const whole = field.filter(isWhole);
+    expect(whole).toHaveLength(114);
+    let falling = 0;
+    for (const pts of whole) {
+      for (const [x, y] of sidesOf(pts)) expect(Math.abs(Math.atan2(y, x) * (180 / Math.PI)) % 180).toBeOneOf([
+        expect.closeTo(30, 0), expect.closeTo(150, 0),
+      ]);
+      const long = sidesOf(pts).find(([x, y]) => Math.hypot(x, y) > 4)!;
+      if (Math.sign(long[0]) === Math.sign(long[1])) falling++;
+    }
+    expect(Math.abs(falling - whole.length / 2)).toBeLessThanOrEqual(whole.length * 0.1);
+  });
+
+  it('keeps every bar inside the pattern oval, which the rings drawn after it border', () => {
+    const inOval = ([x, y]: [number, number]) => ((x - 76.5) / 50.5) ** 2 + ((y - 44.2) / 29) ** 2 <= 1.01;
+    for (let i = 16; i <= 40; i++) for (const pts of bars(i)) expect(pts.every(inOval), `element ${i}`).toBe(true);
   });
 });

@@ -41,7 +41,7 @@ export default function ${name}(props?: SVGProps<SVGSVGElement>): ReactElement {
   drawing ??= draw();
   return h(
     'svg',
-    { width: ${kind.width}, height: ${kind.height}, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props, children: undefined },
+    { width: ${kind.width}, height: ${kind.height}, fill: 'none', xmlns: 'http://www.w3.org/2000/svg', ...props },
     ...drawing,
   );
 }

@@ -5,6 +5,7 @@ import { noData } from './noData';
 import { noPermission } from './noPermission';
 import { noResults } from './noResults';
 import { systemError } from './systemError';
+import { undergoingMaintenance } from './undergoingMaintenance';
 
 function blank(stem: string, width: number, height: number): Kind {
   return { stem, width, height, draw: () => [] };
@@ -17,5 +18,5 @@ export const kinds: readonly Kind[] = [
   noPermission,
   noResults,
   systemError,
-  blank('UndergoingMaintenance', 266, 150),
+  undergoingMaintenance,
 ];
