@@ -94,6 +94,9 @@ export class TvqAnalytics {
   private readonly hostProduct?: TrackerServices['hostProduct'];
   loadCalled = false;
   setupPromise: Promise<void> | undefined;
+  // The drain that runs now, if any: new uploads wait for it, so that what waited
+  // for consent reaches the service before what came after.
+  private draining: Promise<void> = Promise.resolve();
 
   private readonly afterSend: Partial<Record<EventType, () => void>> = {
     SESSION_START: () => {
@@ -429,6 +432,7 @@ export class TvqAnalytics {
     if (!this.config.sendEvent) {
       logger.debug('SKIP Send Event since disableSendEvent() was set');
     } else {
+      await this.draining;
       await this.sendEvent(message).catch(() => undefined);
     }
     this.afterSend[eventType]?.();
@@ -478,7 +482,13 @@ export class TvqAnalytics {
   }
 
   /** The "user_consent" hook: send, keep or drop what waited for consent. */
-  async restoreUserAndRetrySendEvents(): Promise<void> {
+  restoreUserAndRetrySendEvents(): Promise<void> {
+    const run = this.restoreAndDrain();
+    this.draining = Promise.all([this.draining, run]).then(() => undefined);
+    return run;
+  }
+
+  private async restoreAndDrain(): Promise<void> {
     try {
       logger.debug('Trying Send restored event');
       const metric = await this.userService.readConsentMetric();
@@ -510,7 +520,7 @@ export class TvqAnalytics {
 }
 
 const NOT_WRAPPED = new Set([
-  'getLog', 'logError', 'restoreUserAndRetrySendEvents', 'disableAutoPageCapture', 'tryToSendEventInQueue',
+  'getLog', 'logError', 'restoreUserAndRetrySendEvents', 'restoreAndDrain', 'disableAutoPageCapture', 'tryToSendEventInQueue',
   'tryToSendEvent', 'sendEvent', 'trackInternal', 'setApiTokenProvider', 'constructor',
 ]);
 
