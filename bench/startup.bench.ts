@@ -9,6 +9,8 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { launchChromium } from '../testing/chromium';
 import { startBrowserHost } from '../shell/browser-host/host';
+import { startAnalyticsStandin } from '../testing/analytics-standin';
+import { loopbackConfig } from '../homepage/src/testing/e2eHost';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
@@ -76,11 +78,12 @@ export default async function startupBench(): Promise<void> {
   const browser = await launchChromium();
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'scrubline-bench-'));
   const bareServer = await serve(bare);
+  const analytics = await startAnalyticsStandin();
   const host = await startBrowserHost({
     headless: true,
     settingsDir: path.join(scratch, 'settings'),
     homeDir: scratch,
-    configScript: 'window.scrublineConfig = Object.freeze({ analytics: {} });',
+    configScript: loopbackConfig(analytics.origin),
   });
   const time = async (url: string, selector: string) => {
     const context = await browser.newContext();
@@ -107,6 +110,7 @@ export default async function startupBench(): Promise<void> {
     bareServer.close();
     await host.close();
     await browser.close();
+    await analytics.close();
     rmSync(scratch, { recursive: true, force: true });
   }
 }

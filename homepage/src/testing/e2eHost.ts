@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startBrowserHost, REPO_ROOT, type BrowserHost, type BrowserHostOptions } from '../../../shell/browser-host/host';
 import { launchChromium } from '../../../testing/chromium';
+import { startAnalyticsStandin, type AnalyticsStandin } from '../../../testing/analytics-standin';
 
 export interface PageSession {
   host: BrowserHost;
@@ -14,6 +15,7 @@ export interface PageSession {
   dir: string;
   samples: string;
   cspViolations: string[];
+  analytics: AnalyticsStandin;
   /** Paths the lock seam reports as held by another program. */
   locked: Set<string>;
   /** What the open dialog answers next; none cancels it. */
@@ -24,19 +26,23 @@ export interface PageSession {
   close(): Promise<void>;
 }
 
-/** A loopback config: analytics services point at an address nothing listens on. */
-export const LOOPBACK_CONFIG = 'window.scrublineConfig = Object.freeze({ analytics: { origin: "http://127.0.0.1:9" } });';
+/** The page's config with every analytics service on the loopback stand-in. */
+export function loopbackConfig(origin: string): string {
+  const analytics = { analyticsOrigin: origin, configOrigin: origin, contentOrigin: origin };
+  return `window.scrublineConfig = Object.freeze(${JSON.stringify({ analytics })});`;
+}
 
 export async function openPageSession(options: Partial<BrowserHostOptions> = {}): Promise<PageSession> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'scrubline-e2e-'));
   const samples = path.join(dir, 'drawings');
   mkdirSync(samples);
   cpSync(path.join(REPO_ROOT, 'testing/samples'), samples, { recursive: true });
+  const analytics = await startAnalyticsStandin();
   const base: BrowserHostOptions = {
     headless: true,
     settingsDir: path.join(dir, 'settings'),
     homeDir: path.join(dir, 'home'),
-    configScript: LOOPBACK_CONFIG,
+    configScript: loopbackConfig(analytics.origin),
     // The stand-in console and the shell share the system's temporary folder for result files.
     env: { USERNAME: 'e2e-user' },
   };
@@ -72,6 +78,7 @@ export async function openPageSession(options: Partial<BrowserHostOptions> = {})
     await session.page.goto(session.host.url);
   };
   Object.assign(session, {
+    analytics,
     locked: session.locked,
     dir,
     samples,
@@ -90,9 +97,23 @@ export async function openPageSession(options: Partial<BrowserHostOptions> = {})
     await session.page?.close().catch(() => {});
     await session.host?.close().catch(() => {});
     await session.browser.close();
+    await analytics.close();
     rmSync(dir, { recursive: true, force: true });
   };
   return session;
+}
+
+/** Answers the usage-consent dialog with OK when it shows within the wait. */
+export async function answerConsent(page: Page, timeout = 15_000): Promise<boolean> {
+  const ok = page.locator('#tvq-nurv-dialog [data-tvq-ref="okButtonText"]');
+  try {
+    await ok.waitFor({ state: 'visible', timeout });
+  } catch {
+    return false;
+  }
+  await ok.click();
+  await ok.waitFor({ state: 'hidden', timeout: 10_000 });
+  return true;
 }
 
 /** Pastes a path into the drawing field, as a user would. */
