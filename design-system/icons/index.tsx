@@ -27,6 +27,8 @@ const shapes = {
   chevronRight16: p('M5.3 2.3 11 8l-5.7 5.7-1.4-1.4L8.2 8 3.9 3.7z'),
   chevronLeft16: p('M10.7 2.3 5 8l5.7 5.7 1.4-1.4L7.8 8l4.3-4.3z'),
   check16: p('M13.3 3.3 6 10.6 2.7 7.3 1.3 8.7 6 13.4l8.7-8.7z'),
+  // The checkbox's tick, as the kit draws it.
+  checkbox16: p('M4.15039 8.55641L5.5685 7.1383L7.27318 8.60729L10.9335 4.58734L12.4124 5.93387L7.44178 11.3927L4.15039 8.55641Z'),
   check12: p('M10 2.3 4.5 7.8 2 5.3.9 6.4l3.6 3.6 6.6-6.6z'),
   plus16: p('M7 2h2v5h5v2H9v5H7V9H2V7h5z'),
   plus12: p('M5.2 1.5h1.6v3.7h3.7v1.6H6.8v3.7H5.2V6.8H1.5V5.2h3.7z'),
@@ -64,7 +66,7 @@ export const CaretRightSUI = make(shapes.caretRight16, 'CaretRightSUI', S);
 export const CaretRightS = make(shapes.chevronRight16, 'CaretRightS', S);
 export const CaretLeftS = make(shapes.chevronLeft16, 'CaretLeftS', S);
 export const CheckmarkSUI = make(shapes.check16, 'CheckmarkSUI', S);
-export const CheckmarkXSUI = make(shapes.check16, 'CheckmarkXSUI', S);
+export const CheckmarkXSUI = make(shapes.checkbox16, 'CheckmarkXSUI', S);
 export const CloseLUI = make(shapes.close16, 'CloseLUI', S);
 export const CloseMUI = make(shapes.close20, 'CloseMUI', M);
 export const CloseSUI = make(shapes.close16, 'CloseSUI', S);
