@@ -204,12 +204,37 @@ export function arc(cx: number, cy: number, rx: number, ry: number, a0: number, 
   return `M${pt(ellipsePoint(e, t0))}A${fmt(rx)} ${fmt(ry)} ${fmt(rot)} ${large} ${sweep} ${pt(ellipsePoint(e, t1))}`;
 }
 
-/** Points of a polygon approximating the contour, for clipping and measuring. */
+/** Points of a polygon approximating the contour (rounded corners sampled), for clipping and measuring. */
 export function sample(c: Contour, steps = 96): Pt[] {
   if (c.kind === 'ellipse') {
     return Array.from({ length: steps }, (_, i) => ellipsePoint(c, (i / steps) * 2 * Math.PI));
   }
-  return [...c.pts];
+  if (c.kind === 'smooth' || !c.radii) return [...c.pts];
+  const n = c.pts.length;
+  const out: Pt[] = [];
+  for (let i = 0; i < n; i++) {
+    const p = c.pts[i];
+    const r = c.radii[i] ?? 0;
+    if (r <= 0) {
+      out.push(p);
+      continue;
+    }
+    const u1 = unit(sub(c.pts[(i + n - 1) % n], p));
+    const u2 = unit(sub(c.pts[(i + 1) % n], p));
+    const phi = Math.acos(Math.max(-1, Math.min(1, dot(u1, u2))));
+    const centre = add(p, mul(unit(add(u1, u2)), r / Math.sin(phi / 2)));
+    const a = add(p, mul(u1, r / Math.tan(phi / 2)));
+    const b = add(p, mul(u2, r / Math.tan(phi / 2)));
+    const a0 = Math.atan2(a[1] - centre[1], a[0] - centre[0]);
+    let a1 = Math.atan2(b[1] - centre[1], b[0] - centre[0]);
+    while (a1 - a0 > Math.PI) a1 -= 2 * Math.PI;
+    while (a0 - a1 > Math.PI) a1 += 2 * Math.PI;
+    for (let k = 0; k <= 8; k++) {
+      const t = a0 + ((a1 - a0) * k) / 8;
+      out.push([centre[0] + r * Math.cos(t), centre[1] + r * Math.sin(t)]);
+    }
+  }
+  return out;
 }
 
 /** Clips a polygon to a convex polygon (Sutherland-Hodgman). */

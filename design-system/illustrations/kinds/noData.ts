@@ -20,14 +20,12 @@ const edgeLine: Tri<string> = ['#8CA9B8', '#4E4E4E', '#394255'];
 
 // Body: three upright edges and the top rhombus.
 const top = 71.7;
-const bodyLeft = face([-48.5, 0, top], [-48.5, 0, 0], [0, 0, 0]);
 const body = {
   leftFace: [p(-48.5, 0, top - 0.1), p(0, 0, top), p(0, 0, 0), p(-48.5, 0, 0)] as Pt[],
   front: face([0, 0, top], [0, 50.8, top], [0, 50.8, 0], [0, 0, 0]),
   silhouette: [p(-48.5, 0, top), p(-48.5, 50.8, top), p(0, 50.8, top), p(0, 50.8, 0), p(0, 0, 0), p(-48.5, 0, 0)] as Pt[],
   lit: [p(-48.5, 0, top), p(-48.5, 50.8, top), p(0, 50.8, top), p(0, 0, top), p(0, 0, 0), p(-48.5, 0, 0)] as Pt[],
 };
-void bodyLeft;
 const opening = face([0, 1.2, 2.5], [0, 1.2, 70.5], [0, 47.5, 70.5], [0, 47.5, 2.5]);
 
 /** A drawer's front panel: edge faces from its back plane `sb` to its face 5.77 in front. */

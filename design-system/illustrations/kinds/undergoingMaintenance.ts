@@ -167,9 +167,7 @@ const plateThickness = { right: 4.4, left: 3.9 };
 
 /** Top face sampled, split at its leftmost and rightmost points into the far and near chains. */
 function chains(plate: Contour): { far: Pt[]; near: Pt[] } {
-  const d = contourD(plate);
-  void d;
-  const pts = samplePoly(plate);
+  const pts = sample(plate);
   const li = pts.reduce((m, p, i) => (p[0] < pts[m][0] ? i : m), 0);
   const ri = pts.reduce((m, p, i) => (p[0] > pts[m][0] ? i : m), 0);
   const walk = (a: number, b: number) => {
@@ -182,44 +180,6 @@ function chains(plate: Contour): { far: Pt[]; near: Pt[] } {
   };
   return { far: walk(li, ri), near: walk(ri, li) };
 }
-/** Dense points of a rounded polygon, clockwise. */
-function samplePoly(c: Contour): Pt[] {
-  if (c.kind !== 'poly') return sample(c);
-  const n = c.pts.length;
-  const out: Pt[] = [];
-  for (let i = 0; i < n; i++) {
-    const p = c.pts[i];
-    const r = c.radii?.[i] ?? 0;
-    const prev = c.pts[(i + n - 1) % n];
-    const next = c.pts[(i + 1) % n];
-    if (!r) {
-      out.push(p);
-      continue;
-    }
-    const u1 = norm([prev[0] - p[0], prev[1] - p[1]]);
-    const u2 = norm([next[0] - p[0], next[1] - p[1]]);
-    const phi = Math.acos(u1[0] * u2[0] + u1[1] * u2[1]);
-    const t = r / Math.tan(phi / 2);
-    const a: Pt = [p[0] + u1[0] * t, p[1] + u1[1] * t];
-    const b: Pt = [p[0] + u2[0] * t, p[1] + u2[1] * t];
-    const bis = norm([u1[0] + u2[0], u1[1] + u2[1]]);
-    const dc = r / Math.sin(phi / 2);
-    const c0: Pt = [p[0] + bis[0] * dc, p[1] + bis[1] * dc];
-    let a0 = Math.atan2(a[1] - c0[1], a[0] - c0[0]);
-    let a1 = Math.atan2(b[1] - c0[1], b[0] - c0[0]);
-    if (a1 < a0 - Math.PI) a1 += TAU;
-    if (a1 > a0 + Math.PI) a0 += TAU;
-    for (let k = 0; k <= 8; k++) {
-      const a2 = a0 + ((a1 - a0) * k) / 8;
-      out.push([c0[0] + r * Math.cos(a2), c0[1] + r * Math.sin(a2)]);
-    }
-  }
-  return out;
-}
-const norm = (v: Pt): Pt => {
-  const l = Math.hypot(v[0], v[1]) || 1;
-  return [v[0] / l, v[1] / l];
-};
 const down = (pts: Pt[], t: number): Pt[] => pts.map(([x, y]) => [x, y + t]);
 
 function plateParts(plate: Contour, t: number, darkFrom: number) {
@@ -261,16 +221,9 @@ function coneSilhouette(body: Pt[], plateSil: Pt[], far: Pt[]): Pt[] {
   const xl = cross(tl, fl)!;
   const xr = cross(tr, fr)!;
   const top = sample(ellipseBox(tl[0] - 0.05, tl[1] - 2.45, tr[0] + 0.05, tl[1] + 2.45), 32).filter(([, y]) => y <= tl[1]);
-  const right = plateSil.filter((p, i) => i >= far.length || p[0] > xr[0]);
-  const rightStart = right.findIndex((p) => p[0] > xr[0]);
-  const ordered = [...right.slice(rightStart), ...right.slice(0, rightStart)].filter((p, i, all) => {
-    void all;
-    return !(p[0] < xl[0] === false && p[0] > xr[0] === false && p[1] < xl[1]);
-  });
   const leftPart = far.filter((p) => p[0] < xl[0]);
   const nearPart = plateSil.slice(far.length);
   const farRight = far.filter((p) => p[0] > xr[0]);
-  void ordered;
   return [...top.sort((a, b) => a[0] - b[0]), tr, xr, ...farRight, ...nearPart, ...leftPart, xl, tl];
 }
 
