@@ -147,6 +147,20 @@ describe('cleanup report', () => {
     expect((sheet.getRow(5).values as unknown[]).slice(1)).toEqual(["'@Other", 'X', '', '2', "'=B"]);
     expect([sheet.getColumn(1).width, sheet.getColumn(4).width, sheet.getColumn(5).width]).toEqual([40, 15, 40]);
   });
+
+  it('reference types and statuses and proxy headers pass the sanitiser too', async () => {
+    const s = state(false);
+    s.jobs.currentJob.jobDetails = {
+      ...s.jobs.currentJob.jobDetails,
+      xrefs: { plns: [], images: [{ name: 'i', foundpath: 'C:\\i.png', filetype: '=HYPERLINK("x")', status: '@evil' }] },
+      proxies: { entities: [{ '=cmd': 'x', applicationdescription: 'A|=Key: v' }], objects: [] },
+    };
+    const wb = await build(s);
+    const xrefs = wb.getWorksheet('Xrefs')!;
+    expect([xrefs.getCell('D2').text, xrefs.getCell('E2').text]).toEqual(['\'=HYPERLINK("x")', "'@evil"]);
+    const proxies = wb.getWorksheet('Proxy entities')!;
+    expect((proxies.getRow(3).values as unknown[]).slice(1)).toEqual(['MISSING APPLICATION', "'=KEY", "'=CMD"]);
+  });
 });
 
 describe('report helpers', () => {
