@@ -229,3 +229,32 @@ describe('undergoing-maintenance tread pattern', () => {
     for (let i = 16; i <= 40; i++) for (const pts of bars(i)) expect(pts.every(inOval), `element ${i}`).toBe(true);
   });
 });
+
+describe('bands filled by the non-zero rule', () => {
+  // Signed area of each sub-path; a band's inner outline must run against its outer one,
+  // or the non-zero rule fills the band solid.
+  const areas = (d: string) =>
+    d
+      .split(/(?=M)/)
+      .map((sub) => pathPoints(sub))
+      .map((pts) => pts.reduce((a, p, i) => a + (p[0] * pts[(i + 1) % pts.length][1] - pts[(i + 1) % pts.length][0] * p[1]), 0) / 2);
+  it.each([
+    ['FirstUseLG', [3, 10, 12, 14, 19, 20, 21, 23]],
+    ['FirstUseDB', [3, 6, 10, 12, 14, 19, 20, 21, 23]],
+    ['UndergoingMaintenanceLG', [7, 8, 9, 14, 15, 41, 42, 47, 54, 55, 57, 62, 69, 70, 72]],
+    ['UndergoingMaintenanceDG', [6]],
+  ] as [string, number[]][])('%s: each band is outer and inner outlines wound against each other', async (name, positions) => {
+    const svg = await render(name);
+    for (const pos of positions) {
+      const el = svg.children[pos - 1];
+      expect(el.attrs['fill-rule'], `${pos}`).toBeUndefined();
+      const a = areas(el.attrs.d);
+      expect(a.length % 2, `${pos} has outer and inner outlines in pairs`).toBe(0);
+      for (let i = 0; i < a.length; i += 2) {
+        expect(Math.sign(a[i]) * Math.sign(a[i + 1]), `${pos} pair ${i / 2}`).toBe(-1);
+        expect(Math.abs(a[i]), `${pos} pair ${i / 2}`).toBeGreaterThan(Math.abs(a[i + 1]));
+      }
+    }
+  });
+});
+
