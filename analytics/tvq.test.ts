@@ -1,0 +1,174 @@
+// @vitest-environment jsdom
+// The factory's complete set of services against stubbed web services and a
+// fresh indexed database per test.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as entry from './index';
+import { Tvq } from './tvq';
+import { logger } from './logger';
+import type { TvqAnalytics } from './tracker';
+
+const PRODUCT = { name: 'Scrubline', key: 'k', id_provider: 'appkey', id: 'P1', line_name: 'Scrubline', release_id: '1', build_id: '1.0.0' };
+const IDS = ['KRVN_PUD_OPTIMIZATION_IMPROVEMENT_DESKTOP', 'KRVN_PUD_GO_TO_MARKET_DESKTOP'];
+const copy = {
+  country: 'DE', locale: 'en', title: 'Help us improve', okButtonText: 'OK', selectAllText: 'Select all',
+  copies: IDS.map((consentId, order) => ({
+    consentId, order, consentName: consentId, consentText: 'text', consentDesc: null,
+    display: true, enabled: true, required: false, prechecked: false,
+  })),
+};
+
+type Upload = Record<string, unknown> & { type: string; scope: string };
+
+/** The three web services the road needs; upload answers can be scripted per call. */
+function services() {
+  const uploads: Upload[] = [];
+  const uploadStatus: number[] = [];
+  const fetch = vi.fn(async (input: string | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    const method = init?.method ?? 'GET';
+    if (method === 'POST' && url.pathname === '/tvq/v1/analytics/upload') {
+      const status = uploadStatus.shift() ?? 200;
+      if (status === 200) uploads.push(JSON.parse(String(init?.body)) as Upload);
+      return new Response('{}', { status });
+    }
+    if (method === 'GET' && url.pathname.startsWith('/config/v1/nurv/')) {
+      const [locale] = url.pathname.slice('/config/v1/nurv/'.length).split('/');
+      return locale === 'en' ? Response.json({ consentCopy: copy }) : new Response('{}', { status: 404 });
+    }
+    if (method === 'POST' && url.pathname === '/config/v1/nurv') return Response.json(1_767_225_600_000);
+    return new Response('{}', { status: 404 });
+  });
+  return { uploads, uploadStatus, fetch };
+}
+
+const kinds = (list: Upload[]) => list.map((m) => `${m.type}${m.scope}${m.component_name ? `:${m.component_name}` : ''}`);
+
+let web: ReturnType<typeof services>;
+let errors: Array<[string, unknown]>;
+let logged: unknown[][];
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
+  sessionStorage.clear();
+  for (const cookie of document.cookie.split(';')) {
+    const name = cookie.split('=')[0]?.trim();
+    if (name) document.cookie = `${name}=; max-age=0; path=/`;
+  }
+  web = services();
+  vi.stubGlobal('fetch', web.fetch);
+  errors = [];
+  logged = [];
+  logger.listener = (...values) => void logged.push(values);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  logger.listener = undefined;
+});
+
+async function started(): Promise<TvqAnalytics> {
+  const tracker = Tvq();
+  tracker.on('error', (_c: unknown, _d: unknown, info: { tag: string; cause: unknown }) => void errors.push([info.tag, info.cause]));
+  tracker.setEnv('stg').load(PRODUCT);
+  await tracker.onReady();
+  tracker.page('Scrubline');
+  await tracker.onIdle();
+  return tracker;
+}
+
+/** What the dialog's OK does with the given boxes. */
+async function choose(tracker: TvqAnalytics, agreed: boolean) {
+  await tracker.userService.setCurrentUserConsentPreferences(IDS.map((consentId) => ({ consentId, optIn: agreed })));
+  await tracker.onIdle();
+  // The drain runs outside the queue; let it finish.
+  await vi.waitFor(async () => expect(await pendingCount(tracker)).toBe(0));
+}
+
+const pendingCount = (tracker: TvqAnalytics) =>
+  (tracker.messageStorageService as unknown as { count(): Promise<number> }).count();
+
+describe('Tvq', () => {
+  it('is what the public entry offers the page, with the names it needs', () => {
+    expect(entry.Tvq).toBe(Tvq);
+    expect(typeof entry.configureServers).toBe('function');
+    expect(new entry.UserConsentStatus(2).PENDING_USER_ACTION).toBe(2);
+    expect(entry.EVENTS.CLICK_COMPONENT.facet).toBe('component');
+  });
+
+  it('builds one independent set of services per call', () => {
+    const a = Tvq();
+    const b = Tvq();
+    expect(a.contextService).not.toBe(b.contextService);
+    expect(a.contextService.tracker).toBe(a);
+    a.disableSendEvent();
+    expect(b.contextService.context.config.sendEvent).toBe(true);
+  });
+
+  it('keeps the session start and the page view stored until consent is loaded and decided', async () => {
+    const tracker = await started();
+    const result = await tracker.loadUserConsentPreferences();
+    expect(result).toMatchObject({ status: { code: 2 } });
+    expect(web.uploads).toEqual([]);
+    expect(await pendingCount(tracker)).toBe(2);
+  });
+
+  it('after an agreement uploads what waited, then the choice, then new events', async () => {
+    const tracker = await started();
+    await tracker.loadUserConsentPreferences();
+    await choose(tracker, true);
+    tracker.track('CLICK_COMPONENT', { type: 'Button', name: 'Clean' });
+    await tracker.onIdle();
+    expect(kinds(web.uploads)).toEqual(['SS', 'SP', 'ME:optin_metrics', 'CC:Clean']);
+    expect(web.uploads[0]).toMatchObject({ user_consent_metric: IDS.map((consentId) => ({ consentId, optIn: true })) });
+    expect(web.uploads[2]).toMatchObject({ component_attributes: { optin_status: 'opt-in' } });
+    expect(errors).toEqual([]);
+  });
+
+  it('after a refusal uploads only the choice, and nothing later, not even a new session\'s start', async () => {
+    const tracker = await started();
+    await tracker.loadUserConsentPreferences();
+    await choose(tracker, false);
+    tracker.sessionService.trackTimestamp = 0;
+    tracker.track('CLICK_COMPONENT', { type: 'Button', name: 'Clean' });
+    await tracker.onIdle();
+    expect(kinds(web.uploads)).toEqual(['ME:optin_metrics']);
+    expect(web.uploads[0]).toMatchObject({
+      component_attributes: { optin_status: 'opt-out' },
+      user_consent_metric: IDS.map((consentId) => ({ consentId, optIn: false })),
+    });
+    expect(await pendingCount(tracker)).toBe(0);
+  });
+
+  it('a drain that cannot upload leaves the messages stored, reports each attempt and rejects nothing', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const tracker = await started();
+    await tracker.loadUserConsentPreferences();
+    web.uploadStatus.push(503, 503, 503);
+    await tracker.userService.setCurrentUserConsentPreferences(IDS.map((consentId) => ({ consentId, optIn: true })));
+    await tracker.onIdle();
+    await vi.waitFor(() => expect(web.uploadStatus).toEqual([]));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(await pendingCount(tracker)).toBe(2);
+    expect(errors.map(([tag]) => tag)).toEqual(Array(3).fill("TVQ event wasn't delivered properly, http status code: 503"));
+    // The next consent change sends them.
+    await tracker.restoreUserAndRetrySendEvents();
+    expect(await pendingCount(tracker)).toBe(0);
+    expect(kinds(web.uploads)).toContain('SP');
+  });
+
+  it('never hands a token to the logger or the error hook', async () => {
+    const tracker = await started();
+    const secret = 'eyJzZWNyZXQiOiJ0b2tlbi1wYXlsb2FkIn0';
+    for (const token of [`Bearer x.${secret}.sig`, `Bearer x.${secret}-not-json.sig`]) {
+      expect(await tracker.loadUserConsentPreferences(token)).toBeInstanceOf(Error);
+    }
+    expect(errors.length).toBeGreaterThan(0);
+    const seen = JSON.stringify([logged, errors.map(([tag, cause]) => [tag, String(cause), (cause as Error)?.stack])]);
+    expect(seen).not.toContain(secret);
+  });
+});

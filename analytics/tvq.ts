@@ -1,0 +1,71 @@
+// The factory: builds one complete, independent set of the library's services
+// around one context and hands back its tracker.
+import { UserConsentDialogService } from './consent-dialog';
+import { getServerSettings } from './constants';
+import { ContextService } from './context';
+import { CookieService } from './cookies';
+import { insertLibraryStyleSheet } from './dialog-style';
+import { MessageBuilderService, Fingerprint, type Message } from './message-builder';
+import { MessageStorageService } from './pending-store';
+import { UserNurvConsentService } from './product-consent';
+import { RestService } from './client';
+import { SessionService } from './session';
+import { LocalDataService } from './storage';
+import { TvqAnalytics, exposedApi, type TrackerServices } from './tracker';
+import { UserService } from './user';
+import { UserConsentGPCService, UserWebConsentService } from './web-consent';
+import { FacetFilterService } from './whitelist';
+
+/** Services of other areas that a page may plug into the tracker (capture, embedded parts). */
+export type OptionalServices = Pick<
+  TrackerServices,
+  'clickCaptureService' | 'scrollCaptureService' | 'pageCapture' | 'hostProduct' | 'inProductMessage' | 'assistantUI'
+>;
+type Extension = (contextService: ContextService) => Partial<OptionalServices>;
+const extensions: Extension[] = [];
+
+/** Lets the capture and embedded modules add their services to every tracker built afterwards. */
+export function registerTrackerExtension(extension: Extension): void {
+  extensions.push(extension);
+}
+
+export function Tvq(): TvqAnalytics {
+  if (typeof document !== 'undefined') {
+    insertLibraryStyleSheet(document, `${getServerSettings('prd').contentOrigin}/tvq/fonts`);
+  }
+  const contextService = new ContextService({ fingerprint: new Fingerprint() });
+  const cookieService = new CookieService();
+  const restService = new RestService(contextService);
+  const localDataService = new LocalDataService(contextService);
+  const sessionService = new SessionService(contextService, localDataService, cookieService);
+  const facetFilterService = new FacetFilterService(contextService, restService);
+  const gpcService = new UserConsentGPCService(contextService, cookieService);
+  const webConsentService = new UserWebConsentService(contextService, cookieService, localDataService, restService, gpcService);
+  const nurvConsentService = new UserNurvConsentService(contextService, cookieService, localDataService, restService);
+  const userService = new UserService(
+    contextService,
+    localDataService,
+    restService,
+    cookieService,
+    nurvConsentService,
+    webConsentService,
+  );
+  const messageStorageService = new MessageStorageService<Message>();
+  const messageBuilderService = new MessageBuilderService(contextService, facetFilterService, userService, messageStorageService);
+  const userConsentDialog = new UserConsentDialogService(contextService, userService);
+  const optional = Object.assign({}, ...extensions.map((extend) => extend(contextService))) as Partial<OptionalServices>;
+  const tracker = new TvqAnalytics({
+    contextService,
+    facetFilterService,
+    userService,
+    messageBuilderService,
+    sessionService,
+    restService,
+    userConsentDialog,
+    messageStorageService,
+    ...optional,
+  });
+  exposedApi()(tracker);
+  contextService.tracker = tracker;
+  return tracker;
+}
