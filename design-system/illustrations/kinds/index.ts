@@ -1,3 +1,4 @@
+// The seven kinds, in the order the theme loads them.
 import type { Kind } from '../types';
 import { firstUse } from './firstUse';
 import { noChartData } from './noChartData';
@@ -7,16 +8,6 @@ import { noResults } from './noResults';
 import { systemError } from './systemError';
 import { undergoingMaintenance } from './undergoingMaintenance';
 
-function blank(stem: string, width: number, height: number): Kind {
-  return { stem, width, height, draw: () => [] };
-}
-
 export const kinds: readonly Kind[] = [
-  firstUse,
-  noChartData,
-  noData,
-  noPermission,
-  noResults,
-  systemError,
-  undergoingMaintenance,
+  firstUse, noChartData, noData, noPermission, noResults, systemError, undergoingMaintenance,
 ];

@@ -1,5 +1,5 @@
 // Two sheets of squared paper with empty chart axes, an uncapped pen and its cap.
-import { band, bar, clockwise, contourD, curve, frame, inQuad, poly, polyline, smooth, P, type Pt } from '../geometry';
+import { band, bar, clockwise, contourD, curve, frame, inQuad, poly, polyline, P, type Pt } from '../geometry';
 import type { DrawnElement, Kind, PathElement } from '../types';
 import { paintAll, type Item, type Tri } from './common';
 

@@ -17,6 +17,7 @@ const slope = 35 / 61;
 const top: Pt[] = [[67, 2], [128, 38], [67, 73], [6, 38]];
 const side: Pt[] = [[67, 73], [128, 38], [128, 108], [67, 143]];
 const frontFace: Pt[] = [[6, 38], [67, 73], [67, 143], [6, 108]];
+// Only the door's outline is drawn; its panel shows the front face.
 const door: Pt[] = [[11, 49], [59, 77], [59, 133], [11, 105]];
 
 // A hinge leaf: a slab on the door plane from x 5.5 to 19, standing out 4 units towards the viewer.
@@ -60,7 +61,7 @@ const bodySilhouette = poly(
 
 const doorSilhouette = poly(
   [
-    [11, 49], [59, 77], [59, 133], [11, 105],
+    ...door,
     [11, lowerLeaf.cut[1]], ...lowerLeaf.corners, [11, lowerLeaf.cut[0]],
     [11, upperLeaf.cut[1]], ...upperLeaf.corners, [11, upperLeaf.cut[0]],
   ],
