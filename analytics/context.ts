@@ -153,7 +153,7 @@ export const basicFingerprint: DeviceFingerprint = {
   fingerprint() {
     const nav = (globalThis.navigator ?? {}) as Partial<Navigator>;
     const screen = (globalThis as { screen?: Partial<Screen> }).screen ?? {};
-    let zone = '';
+    let zone: string;
     try {
       zone = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
     } catch {
@@ -296,7 +296,7 @@ export class ContextService {
 
   getWebGlInfo(): WebGlInfo {
     const none: WebGlInfo = { renderer: undefined, webglVersion: undefined, shadingLanguageVersion: undefined };
-    let gl: WebGLRenderingContext | null = null;
+    let gl: WebGLRenderingContext | null;
     try {
       const canvas = globalThis.document?.createElement('canvas');
       gl = (canvas?.getContext('webgl') ?? canvas?.getContext('experimental-webgl') ?? null) as WebGLRenderingContext | null;

@@ -177,6 +177,7 @@ export class CookieObserver {
   constructor(options: { jar?: CookieJar } = {}) {
     if (observerInstance) return observerInstance;
     this.jar = options.jar ?? documentCookieJar;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the page's one observer
     observerInstance = this;
     this.timer = setInterval(() => this.scan(), COOKIE_POLL_MS);
   }

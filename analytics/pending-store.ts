@@ -216,13 +216,10 @@ export class MessageStorageService<M = unknown> {
       logger.debug('Read from IndexedDB to process a batch of messages:', batch);
       for (const record of batch) {
         handed.add(record.id);
-        let delivered = false;
-        try {
-          await send(record.payload);
-          delivered = true;
-        } catch {
-          delivered = false;
-        }
+        const delivered = await send(record.payload).then(
+          () => true,
+          () => false,
+        );
         if (delivered) await this.db.delete(record.id);
         // A trim may have removed the record meanwhile; it must not come back.
         else await this.db.updateIfPresent(record.id, (current) => ({ ...current, processing: false }));

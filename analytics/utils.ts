@@ -134,7 +134,7 @@ export function stringToMD5(text: string): string {
 
 /** The device time (ISO text, UTC) and the time zone the browser facet reports. */
 export function timestamp(date: Date = new Date()): [string, string] {
-  let zone = '';
+  let zone: string;
   try {
     zone = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
   } catch {
