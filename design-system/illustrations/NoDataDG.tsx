@@ -37,7 +37,7 @@ function draw(): ReactElement[] {
     h('path', { d: 'M89.266 102.008L105.935 92.865A1.2 1.2 0 0 1 107.712 93.918L107.712 94.58A1.2 1.2 0 0 1 107.089 95.632L89.266 105.408Z', fill: '#6F6F6F' }),
     h('path', { d: 'M88.613 102.03A1 1 0 0 1 88.613 100.276L105.326 91.11A1 1 0 0 1 106.287 91.11L107.712 91.891L88.919 102.198Z', fill: 'silver' }),
     h('path', { d: 'M89.179 102.056L89.179 105.456', stroke: '#4E4E4E', strokeWidth: 0.66, strokeLinecap: 'round', strokeLinejoin: 'round', clipRule: 'evenodd' }),
-    h('path', { d: 'M89.179 102.056L107.192 92.176', stroke: '#4E4E4E', strokeWidth: 0.66, strokeLinecap: 'round', strokeLinejoin: 'round', clipRule: 'evenodd' }),
+    h('path', { d: 'M88.553 101.712A.8 .8 0 0 1 88.553 100.309L105.162 91.199A.8 .8 0 0 1 105.931 91.199L107.452 92.033L89.179 102.056Z', stroke: '#4E4E4E', strokeWidth: 0.66, strokeLinecap: 'round', strokeLinejoin: 'round', clipRule: 'evenodd' }),
     h('path', { d: 'M76.917 62.704L108.036 79.773L112.799 75.011L119.267 78.558L119.267 115.188L72.834 140.657L44.655 116.876L44.655 85.142ZM45.905 85.795L45.905 116.295L72.985 139.148L118.017 114.448L118.017 79.298L113.02 76.558L108.257 81.32L76.995 64.173Z', fill: '#202020', fillRule: 'evenodd', clipRule: 'evenodd' }),
     h('path', { d: 'M47.118 84.94L71.106 98.098L106.525 82.27', stroke: '#202020', strokeWidth: 0.66, strokeLinejoin: 'round', clipRule: 'evenodd' }),
     h('path', { d: 'M106.525 82.27L84.529 70.205', stroke: '#202020', strokeWidth: 0.66, strokeLinejoin: 'round' }),
@@ -50,7 +50,7 @@ function draw(): ReactElement[] {
     h('path', { d: 'M64.412 51.376L81.34 42.09A1.2 1.2 0 0 1 83.117 43.143L83.117 43.805A1.2 1.2 0 0 1 82.494 44.857L64.412 54.776Z', fill: '#6F6F6F' }),
     h('path', { d: 'M63.759 51.398A1 1 0 0 1 63.759 49.644L80.731 40.335A1 1 0 0 1 81.693 40.335L83.117 41.116L64.065 51.566Z', fill: 'silver' }),
     h('path', { d: 'M64.325 51.423L64.325 54.823', stroke: '#4E4E4E', strokeWidth: 0.66, strokeLinecap: 'round', strokeLinejoin: 'round', clipRule: 'evenodd' }),
-    h('path', { d: 'M64.325 51.423L82.598 41.401', stroke: '#4E4E4E', strokeWidth: 0.66, strokeLinecap: 'round', strokeLinejoin: 'round', clipRule: 'evenodd' }),
+    h('path', { d: 'M63.699 51.08A.8 .8 0 0 1 63.699 49.677L80.567 40.424A.8 .8 0 0 1 81.337 40.424L82.857 41.258L64.325 51.423Z', stroke: '#4E4E4E', strokeWidth: 0.66, strokeLinecap: 'round', strokeLinejoin: 'round', clipRule: 'evenodd' }),
   ];
 }
 

@@ -53,7 +53,8 @@ function handle(sf: number, w0: number, w1: number, hc: number) {
     front: poly(face([f, w0 + 0.4, hi], [f, w1, hi], [f, w1, lo], [f, w0 + 0.4, lo]), [0, 1.2, 1.2, 0]),
     top: poly(face([sf, w0, hi], [sf, w1, hi], [f, w1, hi], [f, w0, hi]), [1, 1, 0, 0]),
     endLine: polyline(face([f, w0 + 0.3, hi], [f, w0 + 0.3, lo])),
-    topLine: polyline(face([f, w0 + 0.3, hi], [f, w1 - 0.6, hi])),
+    // Closed round the lit top face, so a cap has nothing to draw on it.
+    topLine: contourD(poly(face([sf, w0 + 0.3, hi], [sf, w1 - 0.3, hi], [f, w1 - 0.3, hi], [f, w0 + 0.3, hi]), [0.8, 0.8, 0, 0])),
   };
 }
 
