@@ -258,3 +258,43 @@ describe('bands filled by the non-zero rule', () => {
   });
 });
 
+
+describe('placement details', () => {
+  const distanceToEdge = (p: [number, number], quad: [number, number][]) =>
+    Math.min(
+      ...quad.map((a, i) => {
+        const b = quad[(i + 1) % quad.length];
+        const [ex, ey] = [b[0] - a[0], b[1] - a[1]];
+        return Math.abs(ex * (p[1] - a[1]) - ey * (p[0] - a[0])) / Math.hypot(ex, ey);
+      }),
+    );
+
+  it.each([
+    [2, [[27, 39], [137, 5], [204, 77], [95, 111]], 33],
+    [5, [[19, 53], [107, 2], [207, 60], [119, 110]], 32],
+  ] as [number, [number, number][], number][])(
+    'no-chart-data: every ruling line of element %i ends .2 to .6 inside its sheet',
+    async (pos, sheet, lines) => {
+      const svg = await render('NoChartDataLG');
+      const subs = svg.children[pos - 1].attrs.d.split(/(?=M)/).map((s) => pathPoints(s));
+      expect(subs).toHaveLength(lines);
+      for (const pts of subs) {
+        for (const end of [pts[0], pts[pts.length - 1]]) {
+          const dist = distanceToEdge(end, sheet);
+          expect(dist).toBeGreaterThanOrEqual(0.2);
+          expect(dist).toBeLessThanOrEqual(0.6);
+        }
+      }
+    },
+  );
+
+  it('first-use fills its canvas: contour near the top and left, ground shadow at the right and bottom', async () => {
+    const svg = await render('FirstUseDB');
+    const contour = pathBox(svg.children[22].attrs.d);
+    const shadow = pathBox(svg.children[6].attrs.d);
+    expect(contour.x0).toBeLessThanOrEqual(1);
+    expect(contour.y0).toBeLessThanOrEqual(1);
+    expect(shadow.x1).toBeGreaterThanOrEqual(181.5);
+    expect(shadow.y1).toBeGreaterThanOrEqual(146.5);
+  });
+});
