@@ -25,6 +25,7 @@ type Upload = Record<string, unknown> & { type: string; scope: string };
 function services() {
   const uploads: Upload[] = [];
   const uploadStatus: number[] = [];
+  const whitelist = { body: '[]', requests: [] as Array<{ path: string; headers: Headers }> };
   const fetch = vi.fn(async (input: string | URL, init?: RequestInit) => {
     const url = new URL(String(input));
     const method = init?.method ?? 'GET';
@@ -38,9 +39,13 @@ function services() {
       return locale === 'en' ? Response.json({ consentCopy: copy }) : new Response('{}', { status: 404 });
     }
     if (method === 'POST' && url.pathname === '/config/v1/nurv') return Response.json(1_767_225_600_000);
+    if (method === 'GET' && url.pathname.startsWith('/api/v1/whitelist/')) {
+      whitelist.requests.push({ path: url.pathname, headers: new Headers(init?.headers) });
+      return new Response(whitelist.body, { status: 200 });
+    }
     return new Response('{}', { status: 404 });
   });
-  return { uploads, uploadStatus, fetch };
+  return { uploads, uploadStatus, whitelist, fetch };
 }
 
 const kinds = (list: Upload[]) => list.map((m) => `${m.type}${m.scope}${m.component_name ? `:${m.component_name}` : ''}`);
@@ -68,8 +73,9 @@ afterEach(() => {
   logger.listener = undefined;
 });
 
-async function started(): Promise<TvqAnalytics> {
+async function started(configure: (tracker: TvqAnalytics) => void = () => undefined): Promise<TvqAnalytics> {
   const tracker = Tvq();
+  configure(tracker);
   tracker.on('error', (_c: unknown, _d: unknown, info: { tag: string; cause: unknown }) => void errors.push([info.tag, info.cause]));
   tracker.setEnv('stg').load(PRODUCT);
   await tracker.onReady();
@@ -170,5 +176,37 @@ describe('Tvq', () => {
     expect(errors.length).toBeGreaterThan(0);
     const seen = JSON.stringify([logged, errors.map(([tag, cause]) => [tag, String(cause), (cause as Error)?.stack])]);
     expect(seen).not.toContain(secret);
+  });
+});
+
+describe('whitelist filtering through the web client', () => {
+  const entry = {
+    version: 1, expiration: -1, experiment_dashboard_id: 'D1', experiment_collection_id: 'C1',
+    filtering: { component: [{ output: { component_name: '.*' } }] },
+  };
+
+  it('fetches the whitelist once while loading and keeps only what it lets through', async () => {
+    web.whitelist.body = JSON.stringify([entry]);
+    const tracker = await started((t) => t.enableFacetBasedFiltering());
+    await tracker.loadUserConsentPreferences();
+    await choose(tracker, true);
+    tracker.track('CLICK_COMPONENT', { type: 'Button', name: 'Clean' });
+    await tracker.onIdle();
+    expect(web.whitelist.requests.map((r) => r.path)).toEqual(['/api/v1/whitelist/Scrubline/1/1.0.0']);
+    expect(web.whitelist.requests[0]!.headers.get('krvn-tvqpa-product_name')).toBe('Scrubline');
+    const click = web.uploads.find((m) => m.type === 'C')!;
+    expect(click).toMatchObject({ component_name: 'Clean', experiment_dashboard_id: ['D1'], experiment_collection_id: ['C1'] });
+    expect(click).not.toHaveProperty('component_type');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not a list', '{"entries":[]}'],
+    ['a body that is not JSON', 'not json'],
+  ])('reports %s as malformed and lets events pass unfiltered', async (_name, body) => {
+    web.whitelist.body = body;
+    const tracker = await started((t) => t.enableFacetBasedFiltering());
+    expect(errors).toEqual([['Malformed data received from the server', undefined]]);
+    expect(tracker.facetFilterService).toMatchObject({ facetFilterData: undefined });
   });
 });

@@ -7,7 +7,21 @@ import type { Rec } from './utils';
 import { doWhitelistFiltering, isFilteredFacet, usableEntries, type WhitelistEntry } from './whitelist-filter';
 
 export interface WhitelistRest {
-  doGetWhitelist(url: string, headers: Record<string, string>): Promise<{ body?: unknown } | unknown>;
+  doGetWhitelist(url: string, headers: Record<string, string>): Promise<unknown>;
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+/** The parsed body of the client's answer (a fetch response); a text that is not JSON is malformed data. */
+async function bodyOf(response: unknown): Promise<unknown> {
+  if (!response || typeof (response as Response).text !== 'function') return response;
+  const text = await (response as Response).text();
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
 }
 
 const pathSegment = (value: unknown) => encodeURIComponent(String(value ?? ''));
@@ -62,15 +76,16 @@ export class FacetFilterService {
 
   async fetch(): Promise<void> {
     logger.debug('Fetch Facet Filtering Data');
+    let body: unknown;
     try {
-      const response = await this.restService.doGetWhitelist(this.whitelistUrl, this.headers);
-      const body = response && typeof response === 'object' && 'body' in response ? (response as { body?: unknown }).body : response;
-      logger.debug('RESULT', this.whitelistUrl, body);
-      if (body !== undefined && body !== null && !this.load(body)) {
-        this.contextService.dispatchErrorHook('Malformed data received from the server');
-      }
+      body = await bodyOf(await this.restService.doGetWhitelist(this.whitelistUrl, this.headers));
     } catch (error) {
       this.contextService.dispatchErrorHook('Error when fetch whitelist', error);
+      return;
+    }
+    logger.debug('RESULT', this.whitelistUrl, body);
+    if (body !== undefined && body !== null && !this.load(body)) {
+      this.contextService.dispatchErrorHook('Malformed data received from the server');
     }
   }
 
