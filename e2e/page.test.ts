@@ -17,8 +17,13 @@ afterAll(async () => {
 });
 
 describe('page in the browser host', () => {
-  it('starts on the home page with nothing but loopback contacted', async () => {
+  it('starts on the home page and asks for usage consent from the loopback service', async () => {
     await s.page.waitForSelector('#file__name', { timeout: 30_000 });
+    const ok = s.page.locator('#tvq-nurv-dialog [data-tvq-ref="okButtonText"]');
+    await ok.waitFor({ state: 'visible', timeout: 30_000 });
+    expect(s.analytics.received.some((r) => r.route === 'consentCopy')).toBe(true);
+    await ok.click();
+    await ok.waitFor({ state: 'hidden', timeout: 10_000 });
     expect(await s.page.title()).toBe('Scrubline');
     expect(await s.page.locator('.header__title').textContent()).toBe('Scrubline');
     expect(await s.page.locator('#download__report').isDisabled()).toBe(true);
@@ -69,6 +74,10 @@ describe('page in the browser host', () => {
   it('a path that does not exist shows the invalid-file message under the field', async () => {
     await pastePath(s.page, path.join(s.samples, 'missing.pln'));
     await s.page.getByText('Invalid file. Please select a valid PLN/PLQ file.').waitFor({ timeout: 10_000 });
+  });
+
+  it('sends the tracked clicks to the loopback service only', async () => {
+    await s.analytics.waitFor((r) => r.route === 'upload' && r.body.includes('Browse Drawing'), 30_000);
   });
 
   it('reported no content-security-policy violation and no page error, and nothing left 127.0.0.1', async () => {
