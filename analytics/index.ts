@@ -1,6 +1,7 @@
 // Public entry of the analytics library.
 export { Tvq, registerTrackerExtension } from './tvq';
 export { TvqAnalytics, exposedApi } from './tracker';
+export { Ipm, ProxyIpmClient } from './embedded/in-product-message';
 export * from './errors';
 export { EVENTS, callback, IdentifyOptionsStruct, GroupOptionsStruct, IpmContentMessageStruct, configureServers } from './constants';
 export { UserConsentStatus } from './consent-model';

@@ -5,9 +5,9 @@ import { is, nonempty, object, optional, string, validate } from 'superstruct';
 import { ElementCaptureService } from './capture/element-capture';
 import { ERROR_MESSAGE, GroupOptionsStruct, IdentifyOptionsStruct, callback } from './constants';
 import { checkComponent, setHostProduct as offerHostProduct } from './embedded/host-product';
-import type { AssistantMessageHandler, AssistantTheme, AssistantUI, ShowOptions } from './embedded/assistant-ui';
+import type { AssistantMessageHandler, AssistantTheme, ShowOptions } from './embedded/assistant-ui';
 import { groupInfo } from './embedded/assistant-ui';
-import { requestCloseIpm as postCloseRequest, type InProductMessageUIService, type MessageOptions } from './embedded/in-product-message';
+import { requestCloseIpm as postCloseRequest, type MessageOptions } from './embedded/in-product-message';
 import { logger } from './logger';
 import { FacetsStruct, type ProductFacet } from './schemas';
 import type { TvqAnalytics } from './tracker';
@@ -59,11 +59,6 @@ const ProductReferrerInput = object({
   sessionId: nonempty(string()),
 });
 
-interface EmbeddedParts {
-  inProductMessage?: InProductMessageUIService;
-  assistantUI?: AssistantUI;
-}
-const embedded = (t: TvqAnalytics) => t as unknown as EmbeddedParts;
 const context = (t: TvqAnalytics) => t.contextService.context;
 const report = (t: TvqAnalytics, tag: string, cause?: unknown) => t.contextService.dispatchErrorHook(tag, cause);
 
@@ -168,7 +163,7 @@ export function group(t: TvqAnalytics, options: GroupOptions): void {
       const facet: Rec = { id: options.groupId, name: options.groupName, industry: options.groupIndustry, plan: options.groupPlan };
       for (const key of Object.keys(facet)) if (facet[key] === undefined) delete facet[key];
       ctx.facets.group = facet;
-      await embedded(t).assistantUI?.setContext('groupinfo', groupInfo(ctx));
+      await t.assistantUI?.setContext('groupinfo', groupInfo(ctx));
     })
     .catch((error) => logger.error('group failed', error));
 }
@@ -356,7 +351,7 @@ export function trackForm(t: TvqAnalytics, args: unknown[]): void {
 // ---- embedded parts -------------------------------------------------------------
 
 export function showMessage(t: TvqAnalytics, options: MessageOptions): void {
-  const service = embedded(t).inProductMessage;
+  const service = t.inProductMessage;
   if (!service) {
     report(t, 'Could not show message', new Error('In-product messages are not available'));
     return;
@@ -373,21 +368,21 @@ export function showMessage(t: TvqAnalytics, options: MessageOptions): void {
 const noAssistant = () => new Error('The assistant panel is not available');
 
 export function showAssistant(t: TvqAnalytics, options?: ShowOptions): Promise<void> {
-  const assistant = embedded(t).assistantUI;
+  const assistant = t.assistantUI;
   return assistant ? assistant.enableAssistantUI(options) : Promise.reject(noAssistant());
 }
 
 export function closeAssistant(t: TvqAnalytics): void {
-  embedded(t).assistantUI?.closeAssistantUI();
+  t.assistantUI?.closeAssistantUI();
 }
 
 export function setAssistantTheme(t: TvqAnalytics, theme: Partial<AssistantTheme>): Promise<unknown> {
-  const assistant = embedded(t).assistantUI;
+  const assistant = t.assistantUI;
   return assistant ? assistant.setContext('theme', theme) : Promise.resolve(undefined);
 }
 
 export async function sendMessageToAssistant(t: TvqAnalytics, name: string, value?: unknown): Promise<unknown> {
-  const assistant = embedded(t).assistantUI;
+  const assistant = t.assistantUI;
   if (!assistant) throw noAssistant();
   const answer = await assistant.invokeRemotely(name, value);
   assistant.debug('message responded with', answer);
@@ -395,7 +390,7 @@ export async function sendMessageToAssistant(t: TvqAnalytics, name: string, valu
 }
 
 export function handleMessageFromAssistant(t: TvqAnalytics, handler: AssistantMessageHandler): () => void {
-  const assistant = embedded(t).assistantUI;
+  const assistant = t.assistantUI;
   if (!assistant) throw noAssistant();
   return assistant.onMessage(handler);
 }

@@ -15,6 +15,9 @@ import type { UserConsentDialogService } from './consent-dialog';
 import type { ThemeStyle } from './dialog-style';
 import { maskUrlSearchParameters } from './url';
 import { merge, type Rec } from './utils';
+import type { AssistantMessageHandler, AssistantTheme, AssistantUI, ShowOptions } from './embedded/assistant-ui';
+import type { InProductMessageUIService, MessageOptions } from './embedded/in-product-message';
+import * as calls from './tracker-calls';
 
 /** What the tracker needs of the services it drives but does not own the Parts of. */
 export interface FacetFilterSetup {
@@ -46,10 +49,10 @@ export interface TrackerServices {
   restService: Uploader;
   clickCaptureService?: Connectable;
   userConsentDialog: Pick<UserConsentDialogService, 'showUserConsentDialog'>;
-  inProductMessage?: unknown;
+  inProductMessage?: InProductMessageUIService;
   messageStorageService: PendingMessages;
   scrollCaptureService?: Connectable;
-  assistantUI?: unknown;
+  assistantUI?: AssistantUI;
   pageCapture?: PageCapture;
   hostProduct?: (product: { name?: unknown; id?: unknown; version?: unknown }) => Promise<{ product_id?: string; session_id?: string } | undefined>;
 }
@@ -86,10 +89,10 @@ export class TvqAnalytics {
   readonly restService: Uploader;
   readonly clickCaptureService?: Connectable;
   readonly userConsentDialog: Pick<UserConsentDialogService, 'showUserConsentDialog'>;
-  readonly inProductMessage?: unknown;
+  readonly inProductMessage?: InProductMessageUIService;
   readonly messageStorageService: PendingMessages;
   readonly scrollCaptureService?: Connectable;
-  readonly assistantUI?: unknown;
+  readonly assistantUI?: AssistantUI;
   private readonly pageCapture?: PageCapture;
   private readonly hostProduct?: TrackerServices['hostProduct'];
   loadCalled = false;
@@ -449,6 +452,124 @@ export class TvqAnalytics {
           : String((error as Error)?.message ?? error),
       );
     });
+  }
+
+  // ---- providers, identity, consent records, links and embedded parts ------
+
+  setUserTokenProvider(provider: () => unknown): this {
+    calls.setUserTokenProvider(this, provider);
+    return this;
+  }
+
+  setApiTokenProvider(address: string, options?: RequestInit): this {
+    calls.setApiTokenProvider(this, address, options);
+    return this;
+  }
+
+  setAuthProvider(options: calls.AuthProviderOptions): this {
+    calls.setAuthProvider(this, options);
+    return this;
+  }
+
+  identify(options?: calls.IdentifyOptions): void {
+    calls.identifyAs(this, 'IDENTIFY_USER', options);
+  }
+
+  login(options?: calls.IdentifyOptions): void {
+    calls.identifyAs(this, 'IDENTIFY_LOGIN', options);
+  }
+
+  registerUser(options?: calls.IdentifyOptions): void {
+    calls.identifyAs(this, 'IDENTIFY_REGISTER', options);
+  }
+
+  logout(options?: calls.IdentifyOptions): void {
+    calls.identifyAs(this, 'IDENTIFY_LOGOUT', options);
+  }
+
+  group(options: calls.GroupOptions): void {
+    calls.group(this, options);
+  }
+
+  retrieveUserToken(): Promise<string | undefined> {
+    return calls.retrieveUserToken(this);
+  }
+
+  getDeviceId(): string | undefined {
+    return this.contextService.context.device_id;
+  }
+
+  setProductReferrer(referrer: calls.ProductReferrer, type?: string): void {
+    calls.setProductReferrer(this, referrer, type);
+  }
+
+  getURLWithProductReferrer(address: string | URL): string | undefined {
+    return calls.getURLWithProductReferrer(this, address);
+  }
+
+  getCurrentUserConsentPreferences(): Promise<unknown> {
+    return this.userService.getCurrentUserConsentPreferences();
+  }
+
+  getCurrentUserConsentCopy(): Promise<unknown> {
+    return this.userService.getCurrentUserConsentCopy();
+  }
+
+  setCurrentUserConsentPreferences(preferences: unknown): Promise<void> {
+    return calls.setCurrentUserConsentPreferences(this, preferences);
+  }
+
+  getUserConsentPreferences(token?: string): Promise<unknown> {
+    return calls.getUserConsentPreferences(this, token);
+  }
+
+  setUserConsentPreferences(preferences: unknown, token: string): Promise<unknown> {
+    return calls.setUserConsentPreferences(this, preferences, token);
+  }
+
+  getUserConsentCopy(): Promise<unknown> {
+    return calls.getUserConsentCopy(this);
+  }
+
+  trackLink(...args: unknown[]): void {
+    calls.trackLink(this, args);
+  }
+
+  trackForm(...args: unknown[]): void {
+    calls.trackForm(this, args);
+  }
+
+  showMessage(options: MessageOptions): void {
+    calls.showMessage(this, options);
+  }
+
+  showAssistant(options?: ShowOptions): Promise<void> {
+    return calls.showAssistant(this, options);
+  }
+
+  closeAssistant(): void {
+    calls.closeAssistant(this);
+  }
+
+  setAssistantTheme(theme: Partial<AssistantTheme>): Promise<unknown> {
+    return calls.setAssistantTheme(this, theme);
+  }
+
+  sendMessageToAssistant(name: string, value?: unknown): Promise<unknown> {
+    return calls.sendMessageToAssistant(this, name, value);
+  }
+
+  handleMessageFromAssistant(handler: AssistantMessageHandler): () => void {
+    return calls.handleMessageFromAssistant(this, handler);
+  }
+
+  setHostProduct(): this {
+    calls.setHostProduct(this);
+    return this;
+  }
+
+  requestCloseIpm(targetOrigin?: string): void {
+    calls.requestCloseIpm(this, targetOrigin);
   }
 
   // ---- consent -------------------------------------------------------------

@@ -1,6 +1,13 @@
 // The factory: builds one complete, independent set of the library's services
 // around one context and hands back its tracker.
+import { ClickCaptureService } from './capture/click-capture';
+import { ElementCaptureService } from './capture/element-capture';
+import { PageCapture } from './capture/page-capture';
+import { ScrollCaptureService } from './capture/scroll-capture';
 import { UserConsentDialogService } from './consent-dialog';
+import { AssistantUI } from './embedded/assistant-ui';
+import { getHostProduct } from './embedded/host-product';
+import { InProductMessageUIService } from './embedded/in-product-message';
 import { getServerSettings } from './constants';
 import { ContextService } from './context';
 import { CookieService } from './cookies';
@@ -52,7 +59,16 @@ export function Tvq(): TvqAnalytics {
   );
   const messageStorageService = new MessageStorageService<Message>();
   const messageBuilderService = new MessageBuilderService(contextService, facetFilterService, userService, messageStorageService);
+  const elementCaptureService = new ElementCaptureService();
+  const clickCaptureService = new ClickCaptureService(contextService, elementCaptureService);
+  const scrollCaptureService = new ScrollCaptureService(contextService, elementCaptureService);
   const userConsentDialog = new UserConsentDialogService(contextService, userService);
+  const inProductMessage = new InProductMessageUIService();
+  const assistantUI = new AssistantUI(contextService);
+  const pageCapture = new PageCapture(contextService);
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const hostProduct: TrackerServices['hostProduct'] = async (product) =>
+    (await getHostProduct({ name: text(product.name), id: text(product.id), version: text(product.version) })) ?? undefined;
   const optional = Object.assign({}, ...extensions.map((extend) => extend(contextService))) as Partial<OptionalServices>;
   const tracker = new TvqAnalytics({
     contextService,
@@ -61,8 +77,14 @@ export function Tvq(): TvqAnalytics {
     messageBuilderService,
     sessionService,
     restService,
+    clickCaptureService,
     userConsentDialog,
+    inProductMessage,
     messageStorageService,
+    scrollCaptureService,
+    assistantUI,
+    pageCapture,
+    hostProduct,
     ...optional,
   });
   exposedApi()(tracker);
