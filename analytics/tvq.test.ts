@@ -62,6 +62,7 @@ beforeEach(() => {
     const name = cookie.split('=')[0]?.trim();
     if (name) document.cookie = `${name}=; max-age=0; path=/`;
   }
+  document.title = 'Scrubline';
   web = services();
   vi.stubGlobal('fetch', web.fetch);
   errors = [];
@@ -79,7 +80,7 @@ async function started(configure: (tracker: TvqAnalytics) => void = () => undefi
   tracker.on('error', (_c: unknown, _d: unknown, info: { tag: string; cause: unknown }) => void errors.push([info.tag, info.cause]));
   tracker.setEnv('stg').load(PRODUCT);
   await tracker.onReady();
-  tracker.page('Scrubline');
+  // Automatic page capture tracks the page view, named after the title.
   await tracker.onIdle();
   return tracker;
 }
