@@ -439,6 +439,8 @@ describe('uploads', () => {
   it.each([
     ['an HTTP status', new HttpError('Service Unavailable', 503), "TVQ event wasn't delivered properly, http status code: 503"],
     ['a response status', Object.assign(new Error('x'), { response: { status: 429 } }), "TVQ event wasn't delivered properly, http status code: 429"],
+    ['an HTTP error whose status is its response\'s', new HttpError('Bad Gateway', undefined, { status: 502 } as Response),
+      "TVQ event wasn't delivered properly, http status code: 502"],
     ['a network failure', new HttpError('Failed to fetch'), 'Failed to fetch'],
   ])('a failed attempt with %s is reported, and the event is then forgotten', async (_name, failure, tag) => {
     const { tracker, restService, errors, store } = setup({ consent: 'agreed' });
@@ -449,6 +451,22 @@ describe('uploads', () => {
     await tracker.onIdle();
     expect(errors).toEqual([[tag, undefined], [tag, undefined]]);
     expect(store.messages).toEqual([]);
+  });
+
+  it('a build that fails drops the event quietly, with an error line, and the queue goes on', async () => {
+    const { tracker, contextService, uploaded, logged, names } = setup({ consent: 'agreed' });
+    tracker.load(PRODUCT);
+    await tracker.onReady();
+    contextService.context.callback.onMessageFilter = () => ({ notFiltering: true });
+    tracker.track('CLICK_COMPONENT', click('Clean'));
+    await tracker.onIdle();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(uploaded).toEqual([]);
+    expect(logged.some(([text]) => text === 'The event could not be sent')).toBe(true);
+    contextService.context.callback.onMessageFilter = undefined;
+    tracker.track('CLICK_COMPONENT', click('Check'));
+    await tracker.onIdle();
+    expect(names(uploaded)).toEqual(['SS', 'CC:Check']);
   });
 
   it('one event is uploaded after the other, in order', async () => {

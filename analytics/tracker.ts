@@ -5,7 +5,7 @@ import { validate } from 'superstruct';
 import { UserConsentStatus, isUserConsentOptIn } from './consent-model';
 import { DEFAULT_COOKIE_DOMAIN, ERROR_MESSAGE, EVENTS, isEventType, type EventType } from './constants';
 import type { ContextService, ProductRecord } from './context';
-import { HttpError, NoConsentError, PendingUserActionError, UserConsentError } from './errors';
+import { NoConsentError, PendingUserActionError, UserConsentError } from './errors';
 import { logger } from './logger';
 import type { CaptureContext, Message, MessageBuilderService } from './message-builder';
 import { FacetsStruct } from './schemas';
@@ -74,11 +74,15 @@ const TOKEN_ARGUMENT: Record<string, number> = {
 const isAgreement = (consent: unknown): boolean =>
   Array.isArray(consent) && isUserConsentOptIn(consent as Array<{ optIn?: unknown }> as never).optIn;
 
+// A status the failure carries itself, or its response's.
 const statusOf = (error: unknown): number | undefined => {
-  if (error instanceof HttpError) return (error as HttpError & { status?: number }).status;
   const e = error as { status?: number; response?: { status?: number } } | null;
   return e?.status ?? e?.response?.status;
 };
+
+// The caller of a fire-and-forget event hears nothing of it; a build that fails
+// (a broken message filter, a store that refuses) must not become an unhandled rejection.
+const eventFailed = (error: unknown) => logger.error('The event could not be sent', error);
 
 export class TvqAnalytics {
   readonly contextService: ContextService;
@@ -296,7 +300,9 @@ export class TvqAnalytics {
       () => this.userService.setup(),
       async () => {
         this.sessionService.on('TVQ_SESSION_EXPIRED', ({ detail }) => {
-          if (detail.sessionStartAt !== 0) void this.tryToSendEventInQueue('SESSION_END', undefined, undefined, undefined, detail.id);
+          if (detail.sessionStartAt !== 0) {
+            this.tryToSendEventInQueue('SESSION_END', undefined, undefined, undefined, detail.id).catch(eventFailed);
+          }
         });
         this.sessionService.startSession();
         logger.debug('END Setup Session');
@@ -352,7 +358,7 @@ export class TvqAnalytics {
       this.contextService.dispatchErrorHook(ERROR_MESSAGE.invalidArguments, failure.message);
       return;
     }
-    void this.tryToSendEventInQueue(eventType, facets);
+    this.tryToSendEventInQueue(eventType, facets).catch(eventFailed);
   }
 
   page(...args: unknown[]): void {
