@@ -1,5 +1,8 @@
 // `npm start` on Linux: the browser host with the demo registry and the stand-in console.
+// Nothing run here may reach the maker's services: usage analytics goes to a
+// loopback stand-in unless ANALYTICS_ORIGIN names another loopback service.
 import { startBrowserHost } from './host';
+import { startAnalyticsStandin } from '../../testing/analytics-standin';
 
 function parsePort(value: string | undefined): number {
   if (value === undefined || value === '') return 0;
@@ -8,15 +11,24 @@ function parsePort(value: string | undefined): number {
   return port;
 }
 
+async function analyticsOrigin(): Promise<{ origin: string; close?: () => Promise<void> }> {
+  if (process.env.ANALYTICS_ORIGIN) return { origin: process.env.ANALYTICS_ORIGIN };
+  const standin = await startAnalyticsStandin();
+  return { origin: standin.origin, close: () => standin.close() };
+}
+
 try {
+  const analytics = await analyticsOrigin();
+  const servers = { analyticsOrigin: analytics.origin, configOrigin: analytics.origin, contentOrigin: analytics.origin };
   const host = await startBrowserHost({
+    configScript: `window.scrublineConfig = Object.freeze(${JSON.stringify({ analytics: servers })});`,
     port: parsePort(process.env.PORT),
     headless: !!process.env.HEADLESS,
     routeConsole: true,
     onQuit: () => process.exit(0),
   });
   process.stdout.write(`Scrubline is running at ${host.url}\n`);
-  const stop = () => void host.close();
+  const stop = () => void host.close().then(() => analytics.close?.());
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (err) {
