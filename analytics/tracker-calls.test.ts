@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextService } from './context';
 import { AssistantUI } from './embedded/assistant-ui';
@@ -311,5 +312,29 @@ describe('embedded parts', () => {
     const quiet = fakeWindow();
     calls.setHostProduct(bare.t, quiet as unknown as Window);
     expect((quiet as unknown as { _tvqHostProduct?: unknown })._tvqHostProduct).toBeUndefined();
+  });
+});
+
+describe('the factory wiring', () => {
+  it('builds the capture and embedded services, and wraps the calls that reach them', async () => {
+    const { Tvq } = await import('./tvq');
+    const { ClickCaptureService } = await import('./capture/click-capture');
+    const { ScrollCaptureService } = await import('./capture/scroll-capture');
+    const tracker = Tvq();
+    expect(tracker.clickCaptureService).toBeInstanceOf(ClickCaptureService);
+    expect(tracker.scrollCaptureService).toBeInstanceOf(ScrollCaptureService);
+    expect(tracker.inProductMessage).toBeInstanceOf(InProductMessageUIService);
+    expect(tracker.assistantUI).toBeInstanceOf(AssistantUI);
+    for (const name of ['showMessage', 'group', 'trackLink', 'setHostProduct', 'getUserConsentCopy'] as const) {
+      expect(Object.prototype.hasOwnProperty.call(tracker, name), name).toBe(true);
+    }
+    expect(Object.prototype.hasOwnProperty.call(tracker, 'setApiTokenProvider')).toBe(false);
+    tracker.trackScrollElements({ debounce: 100 }).trackClickElements('.x');
+    expect(tracker.contextService.context.config.documentScrollSessionDuration).toBe(500);
+    expect([...(tracker.clickCaptureService as InstanceType<typeof ClickCaptureService>).customCaptureSelectors][0]).toBe('.x');
+    const errors: string[] = [];
+    tracker.on('error', (_c: unknown, _d: unknown, info: { tag: string }) => void errors.push(info.tag));
+    tracker.showMessage({ url: '' });
+    expect(errors).toEqual(['Could not show message']);
   });
 });
