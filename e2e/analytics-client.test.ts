@@ -115,6 +115,24 @@ describe('web client in Chromium', () => {
     const copies = services.received.filter((r) => r.route === 'consentCopy').map((r) => r.path);
     expect(copies).toEqual([`/config/v1/nurv/${answer.language}`, '/config/v1/nurv/en']);
   });
+
+
+  it('sends a named user\'s token through the preflight, for the fetch and the save', async () => {
+    const outcome = await page.evaluate(async () => {
+      const rest = (window as unknown as PageWindow).rest;
+      const token = { userId: 'u-1', userToken: 'tok-1' };
+      const record = await rest.doGetNamedUserConsent(token);
+      const time = await rest.doPostUserConsent([{ consentId: 'KRVN_PUD_GO_TO_MARKET_DESKTOP', optIn: false }], token);
+      return { userId: record.userId, preferences: record.preferences.length, time };
+    });
+    expect(outcome).toEqual({ userId: 'u-1', preferences: 3, time: 1_767_225_600_000 });
+    const named = services.received.filter((r) => r.route === 'consentCopy' || r.route === 'consentSave');
+    expect(named.map((r) => [r.route, r.path, r.headers.authorization])).toEqual([
+      ['consentCopy', expect.stringMatching(/^\/config\/v1\/nurv\/[^/]+\/u-1$/), 'Bearer tok-1'],
+      ['consentCopy', '/config/v1/nurv/en/u-1', 'Bearer tok-1'],
+      ['consentSave', '/config/v1/nurv', 'Bearer tok-1'],
+    ]);
+  });
 });
 
 describe('pending store in Chromium', () => {
