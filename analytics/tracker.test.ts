@@ -269,6 +269,20 @@ describe('the consent road', () => {
     expect(logged.some(([text]) => text === 'Sending restored events failed')).toBe(true);
   });
 
+  it.each([
+    ['refused', 0],
+    ['pending', 1],
+  ] as const)('a choice of %s saved during the drain stops it', async (choice, kept) => {
+    const { store, uploaded, names, consentArrives, restService, state } = await pendingStart();
+    restService.sendEvent.mockImplementationOnce(async (message: Message) => {
+      uploaded.push(message);
+      state.consent = choice;
+    });
+    await consentArrives('agreed');
+    expect(names(uploaded)).toEqual(['SS']);
+    expect(store.messages).toHaveLength(kept);
+  });
+
   it('reports a stored message it cannot restore and leaves it unsent', async () => {
     const { tracker, store, uploaded, errors, consentArrives } = await pendingStart();
     const failure = new PendingUserActionError();

@@ -630,7 +630,12 @@ export class TvqAnalytics {
       }
       logger.debug('User consent is in the OPTIN state');
       await this.messageStorageService.drainToServer(async (stored) => {
-        const restored = await this.messageBuilderService.restoreUser(stored, metric);
+        // A choice saved while the drain runs holds for the rest of it: after a
+        // refusal nothing more leaves the page, while pending the message stays.
+        const current = await this.userService.readConsentMetric();
+        if (current instanceof NoConsentError) return;
+        if (current instanceof PendingUserActionError) throw current;
+        const restored = await this.messageBuilderService.restoreUser(stored, current);
         if (restored instanceof UserConsentError || restored instanceof Error) {
           this.contextService.dispatchErrorHook('Unable to restore message:', restored);
           return;
