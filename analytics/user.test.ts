@@ -95,6 +95,9 @@ describe('token claims', () => {
   it.each([
     [{ iss: 'https://accounts.korvane.com/', userid: 'U1', email: 'a@b.c' }, 'K7', 'U1'],
     [{ iss: 'https://login.microsoftonline.com/t/v2.0', email: 'jö@corp.test' }, 'LDAP', 'jö@corp.test'],
+    // Payloads whose base64url form holds "-" and "_" in place of "+" and "/", without padding.
+    [{ iss: 'https://accounts.korvane.com/', userid: 'ü?>~ÿ' }, 'K7', 'ü?>~ÿ'],
+    [{ iss: 'https://accounts.korvane.com/', userid: 'ü?~ÿ???' }, 'K7', 'ü?~ÿ???'],
   ])('%j is a %s user', (claims, provider, userId) => {
     const { user } = setup();
     expect(user.parseTokenInfo(token(claims))).toMatchObject({ provider, userId });
