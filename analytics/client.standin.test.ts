@@ -16,7 +16,7 @@ afterAll(async () => {
   await standin.close();
 });
 beforeEach(() => {
-  standin.received.length = 0;
+  standin.reset();
   sessionStorage.clear();
 });
 

@@ -50,6 +50,8 @@ export interface AnalyticsStandin {
   setConsentAnswer(answer: ConsentAnswerFor): void;
   setWhitelist(body: unknown): void;
   setSaveTime(time: number): void;
+  /** Forgets what was received and scripted, and answers with the defaults again (served files stay). */
+  reset(): void;
   /** Resolves once a request matching the test has been received. */
   waitFor(test: (request: StandinRequest) => boolean, timeoutMs?: number): Promise<StandinRequest>;
   close(): Promise<void>;
@@ -98,6 +100,8 @@ const defaultConsentAnswer: ConsentAnswerFor = (locale, userId) => {
   };
 };
 
+const DEFAULT_SAVE_TIME = 1_767_225_600_000;
+
 function routeOf(method: string, path: string): StandinRoute | 'unknown' {
   if (method === 'POST' && path === '/tvq/v1/analytics/upload') return 'upload';
   if (method === 'GET' && path.startsWith('/config/v1/nurv/')) return 'consentCopy';
@@ -113,7 +117,7 @@ export async function startAnalyticsStandin(): Promise<AnalyticsStandin> {
   const waiters: Array<{ test: (r: StandinRequest) => boolean; resolve: (r: StandinRequest) => void }> = [];
   let consentAnswer = defaultConsentAnswer;
   let whitelist: unknown = [];
-  let saveTime = 1_767_225_600_000;
+  let saveTime = DEFAULT_SAVE_TIME;
 
   const cors = (req: IncomingMessage, res: ServerResponse) => {
     // The page sends its cookies with consent requests, so the origin is echoed, never "*".
@@ -232,6 +236,13 @@ export async function startAnalyticsStandin(): Promise<AnalyticsStandin> {
     },
     setSaveTime: (time) => {
       saveTime = time;
+    },
+    reset: () => {
+      received.length = 0;
+      scripts.clear();
+      consentAnswer = defaultConsentAnswer;
+      whitelist = [];
+      saveTime = DEFAULT_SAVE_TIME;
     },
     waitFor: (test, timeoutMs = 10_000) => {
       const found = received.find(test);
