@@ -483,6 +483,22 @@ describe('uploads', () => {
     expect(names(uploaded)).toEqual(['SS', 'CC:Check']);
   });
 
+  it('an expired session sends its end with its own id, and the next event starts a new one', async () => {
+    const { tracker, uploaded, names, contextService } = setup({ consent: 'agreed' });
+    tracker.load(PRODUCT);
+    await tracker.onReady();
+    tracker.track('CLICK_COMPONENT', click('Clean'));
+    await tracker.onIdle();
+    const first = contextService.context.session_id;
+    await vi.advanceTimersByTimeAsync(3_600_000 + 1_000);
+    await tracker.onIdle();
+    tracker.track('CLICK_COMPONENT', click('Check'));
+    await tracker.onIdle();
+    expect(names(uploaded)).toEqual(['SS', 'CC:Clean', 'SE', 'SS', 'CC:Check']);
+    expect(uploaded[2]!.session_id).toBe(first);
+    expect(uploaded[4]!.session_id).not.toBe(first);
+  });
+
   it('one event is uploaded after the other, in order', async () => {
     const { tracker, uploaded, names, restService } = setup({ consent: 'agreed' });
     tracker.load(PRODUCT);
