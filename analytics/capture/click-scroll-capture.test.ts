@@ -7,7 +7,12 @@ import { INVALID_SELECTOR_TAG } from './selector-report';
 import { ScrollCaptureService, scrollOptionsOf } from './scroll-capture';
 
 function fakeContext() {
-  const trackInternal = vi.fn(async (_record: { eventType: string; trackInfo: any; autoCaptureContext?: any }) => undefined);
+  type Recorded = {
+    eventType: string;
+    trackInfo: { metrics: Record<string, string> } & Record<string, unknown>;
+    autoCaptureContext: { capturedElement: Element } & Record<string, unknown>;
+  };
+  const trackInternal = vi.fn(async (_record: Recorded) => undefined);
   const dispatchErrorHook = vi.fn();
   const contextService = {
     context: { config: defaultConfig(), callback: { eventHooks: {}, customFacets: {} } },
