@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerConsent, collectCsp, openPageSession, pastePath, rowCounts, type PageSession } from '../homepage/src/testing/e2eHost';
+import { collectCsp, openPageSession, pastePath, rowCounts, type PageSession } from '../homepage/src/testing/e2eHost';
 
 let s: PageSession;
 
@@ -11,7 +11,6 @@ beforeAll(async () => {
   process.env.STANDIN_SLOW_MS = '60000';
   s = await openPageSession();
   await s.page.waitForSelector('#file__name', { timeout: 30_000 });
-  expect(await answerConsent(s.page)).toBe(true);
 });
 
 afterAll(async () => {
@@ -125,7 +124,6 @@ describe('cleanup job end to end', () => {
   it('keeps the settings across a restart of the host', async () => {
     await s.restart();
     await s.page.waitForSelector('#file__name', { timeout: 30_000 });
-    await answerConsent(s.page, 5_000);
     await menu('settings');
     expect(await s.page.locator('#audit__drawing').isChecked()).toBe(true);
     await s.page.click('#cancel__settings');

@@ -9,7 +9,7 @@ let s: PageSession;
 beforeAll(async () => {
   // The slow sample keeps its check running long enough to watch the busy ring.
   process.env.STANDIN_SLOW_MS = '2500';
-  s = await openPageSession();
+  s = await openPageSession({ consent: 'leave' });
 });
 
 afterAll(async () => {

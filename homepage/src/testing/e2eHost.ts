@@ -32,7 +32,13 @@ export function loopbackConfig(origin: string): string {
   return `window.scrublineConfig = Object.freeze(${JSON.stringify({ analytics })});`;
 }
 
-export async function openPageSession(options: Partial<BrowserHostOptions> = {}): Promise<PageSession> {
+export interface SessionOptions extends Partial<BrowserHostOptions> {
+  /** "answer" (default): OK the usage-consent dialog on each start; "leave": the test answers it. */
+  consent?: 'answer' | 'leave';
+}
+
+export async function openPageSession(sessionOptions: SessionOptions = {}): Promise<PageSession> {
+  const { consent = 'answer', ...options } = sessionOptions;
   const dir = mkdtempSync(path.join(os.tmpdir(), 'scrubline-e2e-'));
   const samples = path.join(dir, 'drawings');
   mkdirSync(samples);
@@ -76,6 +82,10 @@ export async function openPageSession(options: Partial<BrowserHostOptions> = {})
       return route.abort();
     });
     await session.page.goto(session.host.url);
+    if (consent === 'answer') {
+      await session.page.waitForSelector('#file__name', { timeout: 30_000 });
+      await answerConsent(session.page);
+    }
   };
   Object.assign(session, {
     analytics,
