@@ -9,9 +9,18 @@ import type { HostWindow, ShellHost, WindowOptions } from '../host';
 import { createWinregRegistry } from '../registry/winreg';
 import { createConfSettings, fileLogOf, lazySettings, nodeSpawn, systemClock } from '../node-host';
 import { startShell } from '../start';
+import { safeBrowserUrl } from '../handlers/desktop';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
 const preloadFile = path.join(shellDir, 'preload.cjs');
+
+// No window opens inside the program: an https link (such as one in the consent
+// copy) goes to the system browser, anything else is dropped.
+function openOutside({ url }: { url: string }): { action: 'deny' } {
+  const safe = safeBrowserUrl(url);
+  if (safe) void shell.openExternal(safe);
+  return { action: 'deny' };
+}
 
 function adaptWindow(options: WindowOptions): { native: BrowserWindow; hostWin: HostWindow } {
   const win = new BrowserWindow({
@@ -39,7 +48,7 @@ function adaptWindow(options: WindowOptions): { native: BrowserWindow; hostWin: 
   });
   contents.on('will-redirect', (event) => event.preventDefault());
   contents.on('will-attach-webview', (event) => event.preventDefault());
-  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+  contents.setWindowOpenHandler(openOutside);
 
   const hostWin: HostWindow = {
     async loadPage(file) {
@@ -135,7 +144,7 @@ function createHost(): ShellHost {
 }
 
 app.on('web-contents-created', (_event, contents) => {
-  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+  contents.setWindowOpenHandler(openOutside);
 });
 app.whenReady().then(() => {
   // The page needs no device or notification access.
