@@ -7,7 +7,7 @@ import { openPageSession, type PageSession } from '../homepage/src/testing/e2eHo
 let s: PageSession;
 
 beforeAll(async () => {
-  s = await openPageSession();
+  s = await openPageSession({ consent: 'leave' });
 });
 
 afterAll(async () => {
