@@ -1,13 +1,9 @@
 // The assistant panel's remote-call bridge in headless Chromium: the page on
 // one loopback origin, the panel (a small stand-in) on another.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium } from '../testing/chromium';
-import { startAnalyticsStandin, type AnalyticsStandin } from '../testing/analytics-standin';
+import { bundleForBrowser, reexportAnalytics, startAnalyticsStandin, type AnalyticsStandin } from '../testing/analytics-standin';
 
 type Lib = typeof import('../analytics/embedded/assistant-ui') &
   typeof import('../analytics/constants') &
@@ -26,31 +22,11 @@ type PageWindow = {
 // Callbacks below run inside the pages, where every page defines this same helper.
 const win = () => window as unknown as PageWindow;
 
-const repo = resolve(import.meta.dirname, '..');
 const SECRET = 'secret-access-token-4711';
 let browser: Browser;
 let site: AnalyticsStandin;
 let content: AnalyticsStandin;
 let page: Page;
-
-async function bundle(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'tvq-assistant-'));
-  try {
-    const entry = join(dir, 'entry.ts');
-    const modules = ['embedded/assistant-ui', 'constants', 'context', 'logger'];
-    writeFileSync(entry, modules.map((m) => `export * from ${JSON.stringify(join(repo, 'analytics', `${m}.ts`))};`).join('\n'));
-    const result = await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: repo,
-      build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'bundle' } },
-    });
-    const output = (Array.isArray(result) ? result[0] : result) as { output: Array<{ type: string; code?: string }> };
-    return output.output.find((chunk) => chunk.type === 'chunk')!.code!;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 const HOST = `<!doctype html><title>host</title><body><script type="module">
 import * as lib from "/lib.js";
@@ -87,7 +63,8 @@ window.ready = true;
 </script></body>`;
 
 beforeAll(async () => {
-  const [code] = await Promise.all([bundle(), (async () => (browser = await launchChromium()))()]);
+  const [code] = await Promise.all([
+    bundleForBrowser(reexportAnalytics(['embedded/assistant-ui', 'constants', 'context', 'logger'])), (async () => (browser = await launchChromium()))()]);
   site = await startAnalyticsStandin();
   content = await startAnalyticsStandin();
   site.serve('/lib.js', { body: code, contentType: 'text/javascript' });

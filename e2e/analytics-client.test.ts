@@ -1,13 +1,9 @@
 // The analytics web client, pending store and cookies in headless Chromium,
 // with the page on one loopback origin and the services on another.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium } from '../testing/chromium';
-import { startAnalyticsStandin, type AnalyticsStandin } from '../testing/analytics-standin';
+import { bundleForBrowser, reexportAnalytics, startAnalyticsStandin, type AnalyticsStandin } from '../testing/analytics-standin';
 
 type Lib = typeof import('../analytics/client') &
   typeof import('../analytics/constants') &
@@ -15,34 +11,15 @@ type Lib = typeof import('../analytics/client') &
   typeof import('../analytics/pending-store');
 type PageWindow = { tvq: Lib; rest: import('../analytics/client').RestService; ready?: boolean };
 
-const repo = resolve(import.meta.dirname, '..');
 let browser: Browser;
 let site: AnalyticsStandin;
 let services: AnalyticsStandin;
 let page: Page;
 
 /** Bundles the library modules under test into one ES module for the page. */
-async function bundle(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'tvq-e2e-'));
-  try {
-    const entry = join(dir, 'entry.ts');
-    const modules = ['client', 'constants', 'context', 'pending-store', 'cookies'];
-    writeFileSync(entry, modules.map((m) => `export * from ${JSON.stringify(join(repo, 'analytics', `${m}.ts`))};`).join('\n'));
-    const result = await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: repo,
-      build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'bundle' } },
-    });
-    const output = (Array.isArray(result) ? result[0] : result) as { output: Array<{ type: string; code?: string }> };
-    return output.output.find((chunk) => chunk.type === 'chunk')!.code!;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 beforeAll(async () => {
-  const [code] = await Promise.all([bundle(), (async () => (browser = await launchChromium()))()]);
+  const [code] = await Promise.all([
+    bundleForBrowser(reexportAnalytics(['client', 'constants', 'context', 'pending-store', 'cookies'])), (async () => (browser = await launchChromium()))()]);
   site = await startAnalyticsStandin();
   services = await startAnalyticsStandin();
   site.serve('/tvq.js', { body: code, contentType: 'text/javascript' });
@@ -115,7 +92,6 @@ describe('web client in Chromium', () => {
     const copies = services.received.filter((r) => r.route === 'consentCopy').map((r) => r.path);
     expect(copies).toEqual([`/config/v1/nurv/${answer.language}`, '/config/v1/nurv/en']);
   });
-
 
   it('sends a named user\'s token through the preflight, for the fetch and the save', async () => {
     const outcome = await page.evaluate(async () => {

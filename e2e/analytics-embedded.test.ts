@@ -1,13 +1,9 @@
 // Window-message protocols of the embedded parts in headless Chromium, with the
 // hosting page and its frames on two loopback origins.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, afterEach, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium } from '../testing/chromium';
-import { startAnalyticsStandin, type AnalyticsStandin } from '../testing/analytics-standin';
+import { bundleForBrowser, reexportAnalytics, startAnalyticsStandin, type AnalyticsStandin } from '../testing/analytics-standin';
 
 type Lib = typeof import('../analytics/embedded/host-product') & typeof import('../analytics/embedded/in-product-message');
 type PageWindow = {
@@ -21,37 +17,18 @@ type PageWindow = {
 // Callbacks below run inside the pages, where every page defines this same helper.
 const win = () => window as unknown as PageWindow;
 
-const repo = resolve(import.meta.dirname, '..');
 let browser: Browser;
 let hostSite: AnalyticsStandin;
 let frameSite: AnalyticsStandin;
 let page: Page;
-
-async function bundle(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'tvq-embedded-'));
-  try {
-    const entry = join(dir, 'entry.ts');
-    const modules = ['embedded/host-product', 'embedded/in-product-message'];
-    writeFileSync(entry, modules.map((m) => `export * from ${JSON.stringify(join(repo, 'analytics', `${m}.ts`))};`).join('\n'));
-    const result = await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: repo,
-      build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'bundle' } },
-    });
-    const output = (Array.isArray(result) ? result[0] : result) as { output: Array<{ type: string; code?: string }> };
-    return output.output.find((chunk) => chunk.type === 'chunk')!.code!;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 // Every page loads the library from its own origin and says when it is ready.
 const PAGE = (body = '') =>
   `<!doctype html><title>t</title><body>${body}<script type="module">import * as lib from "/lib.js"; window.lib = lib; window.win = () => window; window.components = []; window.events = []; window.ready = true;</script></body>`;
 
 beforeAll(async () => {
-  const [code] = await Promise.all([bundle(), (async () => (browser = await launchChromium()))()]);
+  const [code] = await Promise.all([
+    bundleForBrowser(reexportAnalytics(['embedded/host-product', 'embedded/in-product-message'])), (async () => (browser = await launchChromium()))()]);
   hostSite = await startAnalyticsStandin();
   frameSite = await startAnalyticsStandin();
   for (const site of [hostSite, frameSite]) {

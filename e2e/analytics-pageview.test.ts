@@ -1,16 +1,11 @@
 // Automatic page capture on the consent road in headless Chromium: the tracker
 // built by Tvq with page capture, as the program's page loads it, against the
 // loopback analytics stand-in.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium } from '../testing/chromium';
-import { startAnalyticsStandin, type AnalyticsStandin } from '../testing/analytics-standin';
+import { analyticsModule, bundleForBrowser, startAnalyticsStandin, type AnalyticsStandin } from '../testing/analytics-standin';
 
-const repo = resolve(import.meta.dirname, '..');
 const DIALOG = '#tvq-nurv-dialog';
 
 const ENTRY = (analytics: string, capture: string) => `
@@ -34,35 +29,13 @@ window.tracker = tracker;
 })();
 `;
 
-async function bundle(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'tvq-pageview-'));
-  try {
-    const entry = join(dir, 'entry.ts');
-    writeFileSync(entry, ENTRY(join(repo, 'analytics', 'index.ts'), join(repo, 'analytics', 'capture', 'page-capture.ts')));
-    const result = await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: repo,
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry, formats: ['es'], fileName: 'page' },
-        rollupOptions: { output: { inlineDynamicImports: true } },
-      },
-    });
-    const output = (Array.isArray(result) ? result[0] : result) as { output: Array<{ type: string; code?: string }> };
-    return output.output.find((chunk) => chunk.type === 'chunk')!.code!;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 let browser: Browser;
 let site: AnalyticsStandin;
 let services: AnalyticsStandin;
 
 beforeAll(async () => {
-  const [code] = await Promise.all([bundle(), (async () => (browser = await launchChromium()))()]);
+  const [code] = await Promise.all([
+    bundleForBrowser(ENTRY(analyticsModule('index'), analyticsModule('capture/page-capture'))), (async () => (browser = await launchChromium()))()]);
   site = await startAnalyticsStandin();
   services = await startAnalyticsStandin();
   site.serve('/page.js', { body: code, contentType: 'text/javascript' });
