@@ -117,8 +117,15 @@ export function dialogStyleSheet(fontServer: string): string {
     `.tvq-user-consent__copies label input:checked + .tvq-style-checkmark{background:var(--tvq-button);border-color:var(--tvq-button);}`,
     `.tvq-user-consent__copies label input:checked + .tvq-style-checkmark::after{content:"";display:block;margin:18% auto 0;width:30%;height:50%;
       border:solid var(--tvq-button-text);border-width:0 2px 2px 0;transform:rotate(45deg);}`,
-    `.tvq-assistant{position:fixed;right:0;top:0;height:100vh;width:400px;border:none;z-index:999998;background:var(--tvq-surface);box-shadow:var(--tvq-shadow);}`,
-    `.tvq-assistant--floating{top:auto;bottom:var(--tvq-space-l);right:var(--tvq-space-l);height:70vh;border-radius:var(--tvq-radius);}`,
+    // The assistant panel is sized by the custom properties its caller sets.
+    `.tvq-assistant{border:none;outline:none;width:min(var(--panel-width,100%),var(--panel-width-constrain,100%));
+      height:min(var(--panel-height,100%),var(--panel-height-constrain,100%));}`,
+    `.tvq-assistant--floating{position:fixed;right:var(--anchor-right,0);bottom:var(--anchor-bottom,0);z-index:10000;
+      box-shadow:var(--tvq-shadow);--anchor-gap:48px;}`,
+    `@media (min-height:772px){.tvq-assistant--floating{--panel-height:772px;--panel-height-constrain:calc(100% - 2 * var(--anchor-gap));}}`,
+    `@media (min-width:366px){.tvq-assistant--floating{--panel-width:366px;--panel-width-constrain:calc(100% - 2 * var(--anchor-gap));}}`,
+    `@media (min-height:820px){.tvq-assistant--floating{--anchor-bottom:var(--anchor-gap);}}`,
+    `@media (min-width:414px){.tvq-assistant--floating{--anchor-right:var(--anchor-gap);}}`,
   ].join('\n');
 }
 
