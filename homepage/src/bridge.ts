@@ -1,5 +1,5 @@
 // The page reaches the shell only through the bridge the shell installs as `window.ipcBridge`.
-import type { InvokeChannel, IpcBridge, ListenChannel, SendChannel } from '../../shell/channels';
+import type { InvokeAnswer, InvokeChannel, IpcBridge, ListenChannel, SendChannel } from '../../shell/channels';
 
 /**
  * The bridge as the page calls it: channels are checked against the shell's table, payloads
@@ -7,9 +7,9 @@ import type { InvokeChannel, IpcBridge, ListenChannel, SendChannel } from '../..
  */
 export interface PageBridge {
   send(channel: SendChannel, data?: unknown): boolean;
-  on(channel: ListenChannel, callback: (...args: any[]) => void): (() => void) | null;
-  once(channel: ListenChannel, callback: (...args: any[]) => void): (() => void) | null;
-  invoke(channel: InvokeChannel, data?: unknown): Promise<any>;
+  on(channel: ListenChannel, callback: (...args: never[]) => void): (() => void) | null;
+  once(channel: ListenChannel, callback: (...args: never[]) => void): (() => void) | null;
+  invoke<C extends InvokeChannel>(channel: C, data?: unknown): Promise<InvokeAnswer<C>>;
   getEnvMode(): string;
   getWindowsUser(): string;
 }

@@ -62,8 +62,8 @@ export function App() {
       });
     bridge
       .invoke('get-settings')
-      .then((answer: Record<string, unknown>) => {
-        const a = answer ?? {};
+      .then((answer) => {
+        const a = (answer ?? {}) as unknown as Partial<Record<string, unknown>>;
         dispatch(
           setSettings({
             ...settingsAtMount,
@@ -75,7 +75,6 @@ export function App() {
       })
       .catch(() => {});
     // Runs once at mount by design.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const consentStarted = useRef(false);

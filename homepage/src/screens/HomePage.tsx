@@ -244,7 +244,6 @@ export function HomePage() {
     ];
     return () => offs.forEach((off) => off?.());
     // Re-subscribed on each status or warning change, as the handlers read the store afresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [check, clean, timeoutShown]);
 
   // Failures the footer reports (a report that could not be saved).

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { getBridge } from '../bridge';
 import { OPEN_EXPLORER } from '../constants/channels';
 import { AboutFileDetails, EntityList, type EntityKey } from '../constants/tables';
-import { Box, Checkbox, LinearProgress, Tooltip, Typography } from '../kit';
+import { Box, Checkbox, LinearProgress, Typography } from '../kit';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setCurrentJob } from '../store/jobsSlice';
 import { toggleOpen } from '../store/settingsSlice';

@@ -75,7 +75,6 @@ export function TitleBar() {
         : null,
     ];
     return list.filter((e): e is MenuEntry => e !== null);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const maximise = async () => {

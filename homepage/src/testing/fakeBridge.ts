@@ -28,18 +28,18 @@ export function createFakeBridge(handlers: Record<string, Handler> = {}): FakeBr
     },
     on(channel, cb) {
       if (!subs.has(channel)) subs.set(channel, new Set());
-      const fn = (...a: unknown[]) => cb(...a);
+      const fn = (...a: unknown[]) => cb(...(a as never[]));
       subs.get(channel)!.add(fn);
       return () => subs.get(channel)?.delete(fn);
     },
     once(channel, cb) {
-      const off = bridge.on(channel, (...a: unknown[]) => {
+      const off = bridge.on(channel, (...a: never[]) => {
         off?.();
         cb(...a);
       });
       return off;
     },
-    invoke(channel, data) {
+    invoke: ((channel: string, data?: unknown) => {
       bridge.invoked.push({ channel, data });
       const waiting = held.get(channel);
       if (waiting && waiting.length > 0) {
@@ -56,7 +56,7 @@ export function createFakeBridge(handlers: Record<string, Handler> = {}): FakeBr
       } catch (e) {
         return Promise.reject(e);
       }
-    },
+    }) as PageBridge['invoke'],
     getEnvMode: () => bridge.envMode,
     getWindowsUser: () => 'user1',
     handle(channel, handler) {

@@ -48,7 +48,6 @@ export function SettingsDialog({ open, onClose }: { open: boolean; onClose: () =
     setWork(settings);
     before.current = settings;
     // Only each opening takes a fresh copy.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
   const save = () => {
