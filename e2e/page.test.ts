@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectCsp, openPageSession, pastePath, rowCounts, type PageSession } from '../homepage/src/testing/e2eHost';
+import { REPO_ROOT } from '../shell/browser-host/host';
 
 let s: PageSession;
 
@@ -78,6 +79,20 @@ describe('page in the browser host', () => {
 
   it('sends the tracked clicks to the loopback service only', async () => {
     await s.analytics.waitFor((r) => r.route === 'upload' && r.body.includes('Browse Drawing'), 30_000);
+  });
+
+  it('with no supported release installed only the requirement dialog shows', async () => {
+    const bare = await openPageSession({
+      consent: 'leave',
+      registryFixture: path.join(REPO_ROOT, 'testing/registry-fixtures/no-release.json'),
+    });
+    try {
+      await bare.page.getByText('Required product not found').waitFor({ timeout: 30_000 });
+      expect(await bare.page.locator('main').count()).toBe(0);
+      expect(await bare.page.getByText('Quit').isVisible()).toBe(true);
+    } finally {
+      await bare.close();
+    }
   });
 
   it('reported no content-security-policy violation and no page error, and nothing left 127.0.0.1', async () => {
