@@ -9,8 +9,12 @@ export class TaskQueue {
     return this.queue.add(async () => task()) as Promise<T>;
   }
 
-  addAll<T>(tasks: ReadonlyArray<() => Promise<T> | T>): Promise<T[]> {
-    return Promise.all(tasks.map((task) => this.add(task)));
+  /** Settles once every task of the batch has run; fails with the first failure. */
+  async addAll<T>(tasks: ReadonlyArray<() => Promise<T> | T>): Promise<T[]> {
+    const outcomes = await Promise.allSettled(tasks.map((task) => this.add(task)));
+    const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+    if (failed) throw failed.reason;
+    return outcomes.map((o) => (o as PromiseFulfilledResult<T>).value);
   }
 
   onIdle(): Promise<void> {

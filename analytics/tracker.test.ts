@@ -122,12 +122,16 @@ describe('loading', () => {
   });
 
   it('onReady completes at once before load, and fails with a failed step, without "ready"', async () => {
-    const { tracker } = setup();
+    const { tracker, contextService } = setup();
     await expect(tracker.onReady()).resolves.toBeUndefined();
     const ready = vi.fn();
     tracker.on('ready', ready);
     tracker.load(undefined as never);
-    await expect(tracker.onReady()).rejects.toThrow(TypeError);
+    const seen = tracker.onReady().catch((error: unknown) => ({ error, sessionAtFailure: contextService.context.session_id }));
+    // The failure is seen only once the later steps have run too.
+    const outcome = (await seen) as { error: unknown; sessionAtFailure: unknown };
+    expect(outcome.error).toBeInstanceOf(TypeError);
+    expect(outcome.sessionAtFailure).toMatch(/\w/);
     expect(ready).not.toHaveBeenCalled();
   });
 
