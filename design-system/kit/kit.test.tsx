@@ -151,6 +151,22 @@ describe('Alert and Modal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the close button beside a given action', () => {
+    const onClose = vi.fn();
+    inTheme(
+      <Alert severity="warning" onClose={onClose} action={<button>Abort</button>}>
+        Slow
+      </Alert>,
+    );
+    const actionSlot = document.querySelector('.MuiAlert-action')!;
+    expect(actionSlot.querySelector(':scope > .MuiAlertOstrel-innerAction')?.textContent).toBe('Abort');
+    const close = actionSlot.querySelector<HTMLElement>(':scope > .MuiIconButton-root')!;
+    expect(close.getAttribute('aria-label')).toBe('Close');
+    expect(close.querySelector('[data-testid="CloseMUIIcon"], [data-testid="CloseLUIIcon"]')).not.toBeNull();
+    fireEvent.click(close);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('renders the modal slots and closes from its close button', () => {
     const onClose = vi.fn();
     inTheme(
