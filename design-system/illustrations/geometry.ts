@@ -194,16 +194,6 @@ export const polyline = (pts: Pt[]): string => `M${pts.map(pt).join('L')}`;
 /** Open smooth curve through the points. */
 export const curve = (pts: Pt[]): string => splineD(pts, false);
 
-/** Open arc of an ellipse from angle a0 to a1 (degrees, measured with y downwards). */
-export function arc(cx: number, cy: number, rx: number, ry: number, a0: number, a1: number, rot = 0): string {
-  const e = { kind: 'ellipse' as const, cx, cy, rx, ry, rot };
-  const t0 = (a0 * Math.PI) / 180;
-  const t1 = (a1 * Math.PI) / 180;
-  const large = Math.abs(a1 - a0) > 180 ? 1 : 0;
-  const sweep = a1 > a0 ? 1 : 0;
-  return `M${pt(ellipsePoint(e, t0))}A${fmt(rx)} ${fmt(ry)} ${fmt(rot)} ${large} ${sweep} ${pt(ellipsePoint(e, t1))}`;
-}
-
 /** Points of a polygon approximating the contour (rounded corners sampled), for clipping and measuring. */
 export function sample(c: Contour, steps = 96): Pt[] {
   if (c.kind === 'ellipse') {

@@ -93,13 +93,6 @@ export function expected(e: Expect, s: LoadedSet): string {
   return 'medium' in e ? e[s.density] : e[s.theme];
 }
 
-/** Rows [path, expectation] to one test row per path and set. */
-export function perSet(rows: ReadonlyArray<readonly [string, Expect]>): Array<[string, string, string]> {
-  return rows.flatMap(([path, e]) => SETS.map((s) => [path, s.file, expected(e, s)] as [string, string, string]));
-}
-
-export const fileSet = (file: string): LoadedSet => SETS.find((s) => s.file === file)!;
-
 /** The text a path holds in each set, by file, beside what the row expects: one diff per row. */
 export function rowInSets(path: string, e: Expect): { actual: Record<string, unknown>; wanted: Record<string, string> } {
   const actual: Record<string, unknown> = {};

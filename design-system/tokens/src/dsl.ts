@@ -9,9 +9,6 @@ export interface Combo {
   readonly density: Density;
 }
 
-export const THEMES: readonly Theme[] = ['lg', 'dg', 'db'];
-export const DENSITIES: readonly Density[] = ['medium', 'high'];
-
 export type Value = string | Rule;
 
 export type RuleBody =
@@ -74,7 +71,3 @@ export function sides(
   return out;
 }
 
-/** `<prefix>-<side>` leaves all holding one value. */
-export function allSides(prefix: string, v: Value, order?: readonly Side[]): Record<string, Value> {
-  return sides(prefix, { top: v, right: v, bottom: v, left: v }, order);
-}
