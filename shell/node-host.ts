@@ -1,5 +1,7 @@
 // Host parts that are plain Node and the same under Electron and the browser host.
 import { spawn as spawnChild } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
 import Conf from 'conf';
 import type { Clock, FileLog, SettingsStore, SpawnFn } from './host';
 
@@ -43,3 +45,11 @@ export const systemClock: Clock = {
 /** Hidden child without a command shell: the arguments reach the program as they are. */
 export const nodeSpawn: SpawnFn = (file, args) =>
   spawnChild(file, [...args], { shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] });
+
+/** The local application-data folder handed to the console, as each platform names it. */
+export function localAppDataDir(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string {
+  if (platform === 'win32') return env.LOCALAPPDATA || path.win32.join(env.USERPROFILE || os.homedir(), 'AppData', 'Local');
+  const home = env.HOME || os.homedir();
+  if (platform === 'darwin') return path.posix.join(home, 'Library', 'Application Support');
+  return path.posix.join(home, '.local', 'share');
+}

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import electronLog from 'electron-log/node';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { AppEvent, InvokeListener, LockProbeFn, Rectangle, SendListener, ShellHost, SpawnFn } from '../host';
-import { createConfSettings, fileLogOf, lazySettings, nodeSpawn, systemClock } from '../node-host';
+import { createConfSettings, fileLogOf, lazySettings, localAppDataDir, nodeSpawn, systemClock } from '../node-host';
 import { loadFixtureRegistry } from '../registry/fixture';
 import { startShell, type Shell } from '../start';
 import { bridgeBundle, bridgeScript } from './bridge-bundle';
@@ -419,7 +419,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       home: options.homeDir ?? os.homedir(),
       downloads: path.join(options.homeDir ?? os.homedir(), 'Downloads'),
       userData: settingsDir,
-      localAppData: env.LOCALAPPDATA ?? path.join(settingsDir, 'AppData', 'Local'),
+      localAppData: localAppDataDir(process.platform, options.homeDir ? { ...env, HOME: options.homeDir } : env),
     },
     env,
     shellDir,

@@ -2,12 +2,11 @@
 // The only place besides the preload that imports electron.
 import { app, BrowserWindow, dialog, ipcMain, screen, session, shell, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron';
 import log from 'electron-log/main';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { HostWindow, ShellHost, WindowOptions } from '../host';
 import { createWinregRegistry } from '../registry/winreg';
-import { createConfSettings, fileLogOf, lazySettings, nodeSpawn, systemClock } from '../node-host';
+import { createConfSettings, fileLogOf, lazySettings, localAppDataDir, nodeSpawn, systemClock } from '../node-host';
 import { startShell } from '../start';
 import { safeBrowserUrl } from '../handlers/desktop';
 
@@ -136,7 +135,7 @@ function createHost(): ShellHost {
       home: app.getPath('home'),
       downloads: app.getPath('downloads'),
       userData: app.getPath('userData'),
-      localAppData: env.LOCALAPPDATA ?? path.join(os.homedir(), 'AppData', 'Local'),
+      localAppData: localAppDataDir(process.platform, env),
     },
     env,
     shellDir,
