@@ -1,6 +1,5 @@
 // From the browser host: the page's bridge runs a check and a clean of a sample drawing on the
 // stand-in console, and the console's messages come back to the page.
-import { spawn } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,8 +33,6 @@ beforeAll(async () => {
       if (held.has(file)) throw Object.assign(new Error(`EBUSY: resource busy or locked, open '${file}'`), { code: 'EBUSY' });
       await readFile(file);
     },
-    // The stand-in writes its result files where the shell reads them.
-    spawn: (file, args) => spawn(file, [...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, TMPDIR: temp } }),
   });
   browser = await launchChromium();
   page = await browser.newPage();

@@ -43,8 +43,12 @@ export const systemClock: Clock = {
 };
 
 /** Hidden child without a command shell: the arguments reach the program as they are. */
-export const nodeSpawn: SpawnFn = (file, args) =>
-  spawnChild(file, [...args], { shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] });
+export function createNodeSpawn(env?: NodeJS.ProcessEnv): SpawnFn {
+  return (file, args) =>
+    spawnChild(file, [...args], { shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'], ...(env ? { env } : {}) });
+}
+
+export const nodeSpawn: SpawnFn = createNodeSpawn();
 
 /** The local application-data folder handed to the console, as each platform names it. */
 export function localAppDataDir(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string {

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import electronLog from 'electron-log/node';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { AppEvent, InvokeListener, LockProbeFn, Rectangle, SendListener, ShellHost, SpawnFn } from '../host';
-import { createConfSettings, fileLogOf, lazySettings, localAppDataDir, nodeSpawn, systemClock } from '../node-host';
+import { createConfSettings, fileLogOf, createNodeSpawn, lazySettings, localAppDataDir, nodeSpawn, systemClock } from '../node-host';
 import { loadFixtureRegistry } from '../registry/fixture';
 import { startShell, type Shell } from '../start';
 import { bridgeBundle, bridgeScript } from './bridge-bundle';
@@ -412,7 +412,10 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     settings: lazySettings(() => createConfSettings(settingsDir)),
     log: fileLog,
     clock: systemClock,
-    spawn: options.spawn ?? nodeSpawn,
+    // The console writes its result files to its temporary folder, which must be the one the shell reads.
+    spawn:
+      options.spawn ??
+      (options.tempDir ? createNodeSpawn({ ...process.env, TMPDIR: options.tempDir, TEMP: options.tempDir, TMP: options.tempDir }) : nodeSpawn),
     lockProbe: options.lockProbe,
     paths: {
       temp: options.tempDir ?? os.tmpdir(),
