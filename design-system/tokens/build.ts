@@ -38,8 +38,8 @@ export async function loadComponentSources(): Promise<Record<string, Tree>> {
   const out: Record<string, Tree> = {};
   for (const name of names) {
     const mod = (await import(pathToFileURL(join(COMPONENT_DIR, `${name}.ts`)).href)) as { default?: Tree };
-    // A claimed but unwritten component holds nothing yet.
-    if (mod.default && Object.keys(mod.default).length > 0) out[name] = mod.default;
+    if (!mod.default || Object.keys(mod.default).length === 0) throw new Error(`component source ${name}.ts has no tokens`);
+    out[name] = mod.default;
   }
   return out;
 }
