@@ -48,6 +48,13 @@ const scenes = {
       h(Stepper, { activeStep: 1, labelPlace: 'bottom' },
         h(Step, { completed: true }, h(StepLabel, null, 'Check')),
         h(Step, null, h(StepLabel, null, 'Clean')))),
+    // Steps after a disabled one: their connectors are active or completed.
+    ...['horizontal', 'vertical'].map((orientation) =>
+      h('div', { id: 'after-disabled-' + orientation, style: { width: 400, height: 200 } },
+        h(Stepper, { activeStep: 2, orientation, labelPlace: 'bottom' },
+          h(Step, { disabled: true }, h(StepLabel, null, 'Check')),
+          h(Step, { completed: true }, h(StepLabel, null, 'Clean')),
+          h(Step, null, h(StepLabel, null, 'Report'))))),
     h(Flyout),
   ),
   modal: () => h(Modal, { open: true, header: 'About' }, 'Scrubline'),
@@ -317,6 +324,19 @@ describe('stepper', () => {
     expect(Math.abs(line.left - (first.centre + 11))).toBeLessThan(1);
     expect(Math.abs(line.right - (second.centre - 11))).toBeLessThan(1);
     await expectStyle('#steps .MuiStepConnector-line', 'border-top-color', s.connector['border-color'].complete);
+  });
+
+  it.each(['horizontal', 'vertical'])('keeps the default line colour after a disabled %s step', async (orientation) => {
+    const prop = orientation === 'horizontal' ? 'border-top-color' : 'border-left-color';
+    const colours = await page.$$eval(
+      `#after-disabled-${orientation} .MuiStepConnector-line`,
+      (els, p) => els.map((el) => getComputedStyle(el).getPropertyValue(p)),
+      prop,
+    );
+    expect(colours).toEqual([
+      await expected('border-top-color', String(s.connector['border-color'].default)),
+      await expected('border-top-color', String(s.connector['border-color'].complete)),
+    ]);
   });
 
   it('fills a completed node and drops its border', async () => {

@@ -73,8 +73,6 @@ function rootRules(t: Reader): Style {
         '&.Mui-active, &.Mui-completed, &.Mui-disabled': { color: labelColour },
       },
     },
-    // A connector after a disabled step keeps its default colour, active or not.
-    [`${H_STEP}.MuiDisabled + * .MuiStepConnector-line`]: { borderColor: connectorDefault },
     '& .MuiStepConnector-horizontal.MuiStepConnector-alternativeLabel': {
       left: 'calc(-50% + 11px)',
       right: 'calc(50% + 11px)',
@@ -91,6 +89,9 @@ function rootRules(t: Reader): Style {
     '& .MuiStepConnector-horizontal.Mui-active .MuiStepConnector-line, & .MuiStepConnector-horizontal.Mui-completed .MuiStepConnector-line': {
       borderColor: connectorComplete,
     },
+    // A connector after a disabled step keeps its default colour, active or not;
+    // it stands after the rule above, which is as specific.
+    [`${H_STEP}.MuiDisabled + * .MuiStepConnector-line`]: { borderColor: connectorDefault },
     '&.MuiStepper-vertical': { height: '100%' },
     [V_STEP]: {
       '& .MuiStepLabel-iconContainer': { ...nodeSize, paddingRight: 0 },
