@@ -4,7 +4,7 @@ import { RestService, type FetchLike } from './client';
 import { ContextService } from './context';
 import { HttpError, TimeoutError } from './errors';
 
-type Step = number | 'network' | 'hang' | { status: number; body: unknown };
+type Step = number | 'network' | 'hang' | 'stall' | { status: number; body: unknown };
 
 /** A fetch that answers each call by the next scripted step and records what it was given. */
 function scriptedFetch(...steps: Step[]) {
@@ -17,6 +17,15 @@ function scriptedFetch(...steps: Step[]) {
       return new Promise((_resolve, reject) => {
         init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       });
+    }
+    if (step === 'stall') {
+      // Headers arrive, the body never ends (until the request is aborted).
+      const stream = new ReadableStream({
+        start(controller) {
+          init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return Promise.resolve(new Response(stream, { status: 200 }));
     }
     const { status, body } = typeof step === 'number' ? { status: step, body: { ok: true } } : step;
     return Promise.resolve(new Response(JSON.stringify(body), { status }));
@@ -194,6 +203,36 @@ describe('consent requests', () => {
     expect(new URL(calls[0]!.url).pathname).toBe('/config/v1/nurv');
     expect(JSON.parse(calls[0]!.init.body as string)).toEqual({ userId: 'u1', preferences: [{ consentId: 'KRVN_PUD_X', optIn: false }] });
     expect(rest.cache.getUserConsentPref('u1', 'prod-1')).toEqual([{ consentId: 'KRVN_PUD_X', optIn: false, lastUpdated: 1_767_000_000_000 }]);
+  });
+});
+
+describe('answers whose body stalls', () => {
+  const token = { userId: 'u1', userToken: 'tok' };
+  it.each([
+    ['consent save', (rest: RestService) => rest.doPostUserConsent([{ consentId: 'KRVN_PUD_X', optIn: true }], token)],
+    ['whitelist fetch', (rest: RestService) => rest.doGetWhitelist(rest.whitelistUrl('l', 'r', 'b'), {})],
+  ])('the %s ends with a time-out after 5 seconds', async (_name, request) => {
+    const { fetch } = scriptedFetch('stall');
+    const outcome = request(service(fetch)).then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await outcome).toBeInstanceOf(TimeoutError);
+  });
+
+  it('the consent fetch times out while reading and is tried again', async () => {
+    const { fetch, calls } = scriptedFetch('stall', { status: 200, body: { consentCopy: copy('de') } });
+    const answer = service(fetch).doGetUnnamedUserConsent();
+    await vi.advanceTimersByTimeAsync(6_000);
+    await expect(answer).resolves.toMatchObject({ consentCopy: { locale: 'de' } });
+    expect(calls.map((c) => c.at - T0)).toEqual([0, 6_000]);
+  });
+
+  it('a whitelist answer is still readable by its caller', async () => {
+    const { fetch } = scriptedFetch({ status: 200, body: [{ id: 1 }] });
+    const response = await service(fetch).doGetWhitelist('https://x.test/api/v1/whitelist/l/r/b', {});
+    expect(await response.json()).toEqual([{ id: 1 }]);
   });
 });
 

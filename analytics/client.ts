@@ -32,8 +32,26 @@ export interface RestServiceOptions {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** One HTTP exchange with a time limit; a status outside 2xx is a failure that carries it. */
-async function fetchWithTimeout(fetchImpl: FetchLike, url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+/**
+ * One HTTP exchange with a time limit; a status outside 2xx is a failure that
+ * carries it. With `read`, the body is read within the same limit, so an
+ * answer whose body stalls cannot hold the caller's queue for good.
+ */
+async function fetchWithTimeout(fetchImpl: FetchLike, url: string, init: RequestInit, timeoutMs: number): Promise<Response>;
+async function fetchWithTimeout<T>(
+  fetchImpl: FetchLike,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  read: (response: Response) => Promise<T>,
+): Promise<T>;
+async function fetchWithTimeout<T>(
+  fetchImpl: FetchLike,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  read?: (response: Response) => Promise<T>,
+): Promise<Response | T> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -45,7 +63,7 @@ async function fetchWithTimeout(fetchImpl: FetchLike, url: string, init: Request
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(`HTTP ${response.status}`, response.status, response);
     }
-    return response;
+    return read ? await read(response) : response;
   } catch (error) {
     if (error instanceof HttpError) throw error;
     if (timedOut) throw new TimeoutError(timeoutMs);
@@ -167,7 +185,10 @@ export class RestService {
   }
 
   async doGetWhitelist(url: string, headers: Record<string, string>): Promise<Response> {
-    return fetchWithTimeout(this.fetchImpl, url, { method: 'GET', headers }, this.timeoutMs);
+    return fetchWithTimeout(this.fetchImpl, url, { method: 'GET', headers }, this.timeoutMs, async (response) => {
+      const text = await response.text();
+      return new Response(text === '' ? null : text, { status: response.status, headers: response.headers });
+    });
   }
 
   userConsentUrl(locale?: string, userId?: string, productId?: string): string {
@@ -215,11 +236,14 @@ export class RestService {
     const headers: Record<string, string> = {};
     if (tokenInfo) headers.Authorization = `Bearer ${tokenInfo.userToken}`;
     const { result } = await withRetries(() =>
-      fetchWithTimeout(this.fetchImpl, url, { method: 'GET', headers, credentials: 'include' }, this.timeoutMs),
+      fetchWithTimeout(this.fetchImpl, url, { method: 'GET', headers, credentials: 'include' }, this.timeoutMs, async (response) => ({
+        response,
+        body: await readBody(response),
+      })),
     );
-    const answer = (await readBody(result)) as ConsentAnswer | undefined;
+    const answer = result.body as ConsentAnswer | undefined;
     if (!answer || typeof answer !== 'object' || !answer.consentCopy || typeof answer.consentCopy !== 'object') {
-      throw new HttpError('The consent service answered without a consent copy', undefined, result);
+      throw new HttpError('The consent service answered without a consent copy', undefined, result.response);
     }
     this.cache.setUserConsent(userId, locale, productId, answer);
     return answer as ConsentFetchAnswer;
@@ -227,7 +251,7 @@ export class RestService {
 
   /** Saves a choice; every preference gets the server's update time, and the list is cached. */
   async doPostUserConsent(preferences: UserConsentPreferenceInput[], tokenInfo: TokenInformation): Promise<number> {
-    const response = await fetchWithTimeout(
+    const answer = await fetchWithTimeout(
       this.fetchImpl,
       this.endpoints().userConsent,
       {
@@ -240,8 +264,9 @@ export class RestService {
         credentials: 'include',
       },
       this.timeoutMs,
+      readBody,
     );
-    const updated = Number(await readBody(response));
+    const updated = Number(answer);
     const stored: UserConsentPreference[] = preferences.map(({ consentId, optIn }) => ({
       consentId,
       optIn,
