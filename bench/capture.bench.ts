@@ -115,7 +115,9 @@ export default async function captureBench(): Promise<void> {
       return { baseline, withCapture, miss, hit, scroll, tracked };
     }, N);
     const us = (ms: number) => ((ms * 1000) / N).toFixed(2);
-    console.log(`document changes: ${N}, page capture adds ${us(figures.withCapture - figures.baseline)} µs per notification (baseline ${us(figures.baseline)} µs)`);
+    // Both figures, not their difference: page capture's share is near the run-to-run noise, and a
+    // difference printed alone can come out negative.
+    console.log(`document changes: ${N}, per notification ${us(figures.withCapture)} µs with page capture, ${us(figures.baseline)} µs with an idle observer`);
     console.log(`click without a match (12 levels, 9 selectors): ${us(figures.miss)} µs; click on a button: ${us(figures.hit)} µs`);
     console.log(`scroll notification with reporting on: ${us(figures.scroll)} µs`);
   } finally {
