@@ -9,10 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { ConsoleRunner } from '../shell/console/runner';
 import { systemClock } from '../shell/node-host';
 import { extractJobID } from '../shell/util/jobId';
+import { createShellLog } from '../shell/util/log';
 import { serializeSampleDrawing } from '../testing/standin-console/drawing';
 
 const LINES = 100_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const consoleDir = path.join(root, 'testing', 'standin-console');
 const exe = path.join(consoleDir, 'tsrocon.exe');
@@ -30,10 +31,11 @@ export default async function consoleBench(): Promise<void> {
   const env = { ...process.env, TMPDIR: temp };
 
   const raw = async () => {
-    const started = performance.now();
+    let started = 0;
     const child = spawn(exe, args, { stdio: ['ignore', 'pipe', 'inherit'], env });
     const decoder = new StringDecoder('utf16le');
     let lines = 0;
+    child.stdout.once('data', () => (started = performance.now()));
     child.stdout.on('data', (bytes: Buffer) => {
       const text = decoder.write(bytes);
       for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) lines++;
@@ -41,6 +43,9 @@ export default async function consoleBench(): Promise<void> {
     await new Promise((resolve) => child.on('close', resolve));
     return { ms: performance.now() - started, lines };
   };
+
+  const discard = () => {};
+  const shellLog = createShellLog({ info: discard, warn: discard, error: discard });
 
   const throughRunner = async () => {
     let messages = 0;
@@ -54,7 +59,8 @@ export default async function consoleBench(): Promise<void> {
         bytes += wire.length;
         if (channel === 'data-stream' && (payload as Record<string, string>).check_drawing === 'completed') done();
       },
-      log: { info: () => {}, error: () => {} },
+      // Output lines pass the sanitising log calls as in the program; only the file write is left out.
+      log: { info: (...v) => shellLog.consoleInfo(...v), error: (...v) => shellLog.consoleError(...v) },
       extractJobID,
       assetsDir: assets,
       cleanScriptDir: path.join(dir, 'scripts'),
@@ -63,10 +69,15 @@ export default async function consoleBench(): Promise<void> {
       userName: () => 'bench',
       appDataDir: () => dir,
       clock: systemClock,
-      spawn: (file, a) => spawn(file, [...a], { stdio: ['ignore', 'pipe', 'pipe'], env }),
+      spawn: (file, a) => {
+        const child = spawn(file, [...a], { stdio: ['ignore', 'pipe', 'pipe'], env });
+        // Registered before the runner's own listener: the clock starts at the first byte.
+        child.stdout.once('data', () => (started = performance.now()));
+        return child;
+      },
     });
+    let started = 0;
     await runner.setValues({ filePath: drawing, command: 'check_drawing' });
-    const started = performance.now();
     await runner.executeCommand();
     await finished;
     return { ms: performance.now() - started, messages, bytes };
@@ -87,7 +98,7 @@ export default async function consoleBench(): Promise<void> {
     }
     const rawMs = median(rawRuns);
     const runnerMs = median(runnerRuns);
-    console.log(`lines printed by the console: ${lines} (median of ${ROUNDS} runs, console start-up included)`);
+    console.log(`lines printed by the console: ${lines} (median of ${ROUNDS} runs, timed from the first byte read, console start-up left out)`);
     console.log(`raw pipe read:      ${rawMs.toFixed(0)} ms, ${Math.round(lines / (rawMs / 1000))} lines/s`);
     console.log(`through the runner: ${runnerMs.toFixed(0)} ms, ${Math.round(lines / (runnerMs / 1000))} lines/s, ${messages} page messages`);
     console.log(`runner overhead:    ${(runnerMs - rawMs).toFixed(0)} ms (${(((runnerMs - rawMs) / rawMs) * 100).toFixed(1)} %)`);
