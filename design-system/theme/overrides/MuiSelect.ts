@@ -1,4 +1,4 @@
-import { border, icon, join, reader, sides, transition, type TokenSet, type Entry } from './shared';
+import { border, icon, join, reader, sides, type TokenSet, type Entry, underlineCarrier } from './shared';
 
 export function buildSelect(tokens: TokenSet): Entry {
   const t = reader(tokens);
@@ -64,20 +64,7 @@ export function buildSelect(tokens: TokenSet): Entry {
     styleOverrides: {
       root: {
         width: '100%',
-        '&::before': {
-          position: 'absolute',
-          bottom: 0,
-          left: 0,
-          right: 0,
-          content: '"\\00a0"',
-          pointerEvents: 'none',
-          borderBottom: 'none',
-          ...transition(t, 'input'),
-        },
-        '&.Mui-disabled': {
-          opacity: i('opacity.disabled'),
-          '&::before': { borderBottomStyle: i('border-bottom-style') },
-        },
+        ...underlineCarrier(t),
         '&:not(.Mui-disabled)': {
           '&:hover::before': {
             borderBottom: join(i('border-bottom-width'), i('border-bottom-style'), i('border-bottom-color.hover')),

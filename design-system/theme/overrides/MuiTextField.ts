@@ -1,4 +1,4 @@
-import { border, join, reader, sides, transition, type Reader, type Style, type TokenSet, type Entry } from './shared';
+import { border, join, reader, sides, type Reader, type Style, type TokenSet, type Entry, underlineCarrier } from './shared';
 
 const FLOATING = '.MuiTextFieldOstrel-floatingContent';
 const AFTER_TEXT_INPUT = `& .MuiInputBase-input:not([type="number"]) + ${FLOATING}`;
@@ -125,20 +125,7 @@ export function buildTextField(tokens: TokenSet): Entry {
           padding: '0px',
           borderRadius: t('input.border-radius'),
           minHeight: t('input.min-height'),
-          '&::before': {
-            borderBottom: 'none',
-            position: 'absolute',
-            bottom: 0,
-            left: 0,
-            right: 0,
-            content: '"\\00a0"',
-            pointerEvents: 'none',
-            ...transition(t, 'input'),
-          },
-          '&.Mui-disabled': {
-            opacity: t('input.opacity.disabled'),
-            '&::before': { borderBottomStyle: t('input.border-bottom-style') },
-          },
+          ...underlineCarrier(t),
           '&.Mui-error:not(.Mui-disabled)': {
             '&::before': {
               borderBottom: join(t('input.border-bottom-width'), t('input.border-bottom-style'), t('input.error.border-bottom-color')),

@@ -56,3 +56,26 @@ export function transition(t: Reader, base: string): Style {
     transitionTimingFunction: t(`${base}.transition-timing-function`),
   };
 }
+
+/**
+ * The input root's `::before`, which carries the underline of text fields and
+ * selects, and the disabled look that dims the root and keeps the line's style.
+ */
+export function underlineCarrier(t: Reader): Style {
+  return {
+    '&::before': {
+      position: 'absolute',
+      bottom: 0,
+      left: 0,
+      right: 0,
+      content: '"\\00a0"',
+      pointerEvents: 'none',
+      borderBottom: 'none',
+      ...transition(t, 'input'),
+    },
+    '&.Mui-disabled': {
+      opacity: t('input.opacity.disabled'),
+      '&::before': { borderBottomStyle: t('input.border-bottom-style') },
+    },
+  };
+}
