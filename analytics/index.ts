@@ -1,5 +1,5 @@
 // Public entry of the analytics library.
-export { Tvq, registerTrackerExtension } from './tvq';
+export { Tvq } from './tvq';
 export { TvqAnalytics, exposedApi } from './tracker';
 export { Ipm, ProxyIpmClient } from './embedded/in-product-message';
 export * from './errors';

@@ -23,19 +23,6 @@ import { UserService } from './user';
 import { UserConsentGPCService, UserWebConsentService } from './web-consent';
 import { FacetFilterService } from './whitelist';
 
-/** Services of other areas that a page may plug into the tracker (capture, embedded parts). */
-export type OptionalServices = Pick<
-  TrackerServices,
-  'clickCaptureService' | 'scrollCaptureService' | 'pageCapture' | 'hostProduct' | 'inProductMessage' | 'assistantUI'
->;
-type Extension = (contextService: ContextService) => Partial<OptionalServices>;
-const extensions: Extension[] = [];
-
-/** Lets the capture and embedded modules add their services to every tracker built afterwards. */
-export function registerTrackerExtension(extension: Extension): void {
-  extensions.push(extension);
-}
-
 export function Tvq(): TvqAnalytics {
   if (typeof document !== 'undefined') {
     insertLibraryStyleSheet(document, `${getServerSettings('prd').contentOrigin}/tvq/fonts`);
@@ -69,7 +56,6 @@ export function Tvq(): TvqAnalytics {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   const hostProduct: TrackerServices['hostProduct'] = async (product) =>
     (await getHostProduct({ name: text(product.name), id: text(product.id), version: text(product.version) })) ?? undefined;
-  const optional = Object.assign({}, ...extensions.map((extend) => extend(contextService))) as Partial<OptionalServices>;
   const tracker = new TvqAnalytics({
     contextService,
     facetFilterService,
@@ -85,7 +71,6 @@ export function Tvq(): TvqAnalytics {
     assistantUI,
     pageCapture,
     hostProduct,
-    ...optional,
   });
   exposedApi()(tracker);
   contextService.tracker = tracker;

@@ -8,13 +8,11 @@ import { analyticsModule, bundleForBrowser, startAnalyticsStandin, type Analytic
 
 const DIALOG = '#tvq-nurv-dialog';
 
-const ENTRY = (analytics: string, capture: string) => `
-import { Tvq, configureServers, registerTrackerExtension, UserConsentStatus } from ${JSON.stringify(analytics)};
-import { PageCapture } from ${JSON.stringify(capture)};
+const ENTRY = (analytics: string) => `
+import { Tvq, configureServers, UserConsentStatus } from ${JSON.stringify(analytics)};
 
 const services = new URLSearchParams(location.search).get('services');
 configureServers({ analyticsOrigin: services, configOrigin: services, contentOrigin: services });
-registerTrackerExtension((contextService) => ({ pageCapture: new PageCapture(contextService) }));
 const tracker = Tvq();
 tracker.setEnv('stg');
 tracker.load({ name: 'Scrubline', key: 'scrubline', id_provider: 'appkey', id: 'SCRUB1', line_name: 'Scrubline', release_id: '1', build_id: '1.0.0' });
@@ -35,7 +33,7 @@ let services: AnalyticsStandin;
 
 beforeAll(async () => {
   const [code] = await Promise.all([
-    bundleForBrowser(ENTRY(analyticsModule('index'), analyticsModule('capture/page-capture'))), (async () => (browser = await launchChromium()))()]);
+    bundleForBrowser(ENTRY(analyticsModule('index'))), (async () => (browser = await launchChromium()))()]);
   site = await startAnalyticsStandin();
   services = await startAnalyticsStandin();
   site.serve('/page.js', { body: code, contentType: 'text/javascript' });
