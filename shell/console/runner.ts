@@ -1,12 +1,11 @@
 // Runs the host console for a check or a clean and reports its progress to the page.
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
+import { JobType } from '../config';
 import type { ChildLike, Clock, SpawnFn } from '../host';
 import { LineStream, newOutputState, routeLines, type OutputState } from './output';
 import { writeCleanScript } from './script';
 
-export const CHECK_DRAWING = 'check_drawing';
-export const CLEAN_DRAWING = 'clean_drawing';
 export const CONSOLE_EXE = 'tsrocon.exe';
 /** Time-out warning delays in milliseconds. */
 export const timeout_default = 90_000;
@@ -135,7 +134,7 @@ export class ConsoleRunner {
         log.error('Error: installPath is not set.');
         return;
       }
-      if (this.currentCommand !== CLEAN_DRAWING) return;
+      if (this.currentCommand !== JobType.CleanDrawing) return;
       const written = writeCleanScript(this.deps.cleanScriptDir, this.currentCommand, {
         selectedEntities: req.selectedEntities,
         drawingPath: this.currentDrawingPath,
@@ -210,7 +209,7 @@ export class ConsoleRunner {
     const folder = /[\\/]$/.test(this.consoleFolder) ? this.consoleFolder : this.consoleFolder + path.sep;
     const exe = `${folder}${CONSOLE_EXE}`;
     const script =
-      command === CLEAN_DRAWING
+      command === JobType.CleanDrawing
         ? path.join(deps.cleanScriptDir, `${command}.scr`)
         : path.join(deps.assetsDir, 'scripts', `${command}.scr`);
     const args = [
@@ -221,7 +220,7 @@ export class ConsoleRunner {
       '/l', 'en-US',
     ];
     // A check starts a fresh job: results of an earlier drawing must not be taken for its own.
-    if (command === CHECK_DRAWING) this.currentJobId = '';
+    if (command === JobType.CheckDrawing) this.currentJobId = '';
 
     const child = this.spawn(exe, args);
     let markExited!: () => void;
@@ -272,7 +271,7 @@ export class ConsoleRunner {
     for (const event of events) {
       if (event.kind === 'error') {
         this.stream(`Error: ${event.text}`);
-        if (run.command === CLEAN_DRAWING) this.stopForBackups(run);
+        if (run.command === JobType.CleanDrawing) this.stopForBackups(run);
       } else {
         this.stream(event.text);
       }
@@ -285,7 +284,7 @@ export class ConsoleRunner {
     this.deps.log.error('stderr: ' + chunk);
     if (run.superseded) return;
     this.stream(`Error: ${chunk}`);
-    if (run.command === CLEAN_DRAWING) this.stopForBackups(run);
+    if (run.command === JobType.CleanDrawing) this.stopForBackups(run);
   }
 
   // A failed clean may leave the host still saving; its backups go only once it has exited.
@@ -366,7 +365,7 @@ export class ConsoleRunner {
         run.holdEnd = true;
         this.killConsoleProcess();
         const exited = await this.waitForExit(run);
-        if (run.command === CLEAN_DRAWING) {
+        if (run.command === JobType.CleanDrawing) {
           // A console that would not exit may still be saving: its backups go once it does.
           if (exited) await this.deleteBackupFiles(run.drawingPath);
           else run.deleteBackupsAtExit = true;

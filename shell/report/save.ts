@@ -1,6 +1,7 @@
 // Writes the page's report workbook beside the drawing, steering round a file held open elsewhere.
 import { mkdir, stat, writeFile as fsWriteFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { SaveFileResult } from '../channels';
 import { fileExists, findUniqueFilePath, isFileLocked, isLockError, openProbe, type LockProbe } from './lock';
 
 export interface SaveFileInput {
@@ -9,7 +10,6 @@ export interface SaveFileInput {
   originalFilePath?: unknown;
 }
 
-export type SaveFileAnswer = { success: true; filePath: string } | { success: false; error: string };
 
 export interface ReportLog {
   info(...values: unknown[]): void;
@@ -53,7 +53,7 @@ function reportTarget(fileName: unknown, originalFilePath: unknown, downloadsDir
     : { target: path.join(downloadsDir, name), downloads: true };
 }
 
-export async function saveFile(request: SaveFileInput | null | undefined, deps: ReportDeps): Promise<SaveFileAnswer> {
+export async function saveFile(request: SaveFileInput | null | undefined, deps: ReportDeps): Promise<SaveFileResult> {
   const { log } = deps;
   const probe = deps.probe ?? openProbe;
   const write = deps.writeFile ?? ((file: string, bytes: Uint8Array) => fsWriteFile(file, bytes));
