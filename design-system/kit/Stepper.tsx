@@ -251,6 +251,8 @@ const DrawerStepper = forwardRef<HTMLDivElement, DrawerProps>(function DrawerSte
                   expanded={active === index}
                   onChange={() => {
                     setActive(index);
+                    // The same step picked again while the drawer closes leaves the index unchanged.
+                    setDrawerOpen(true);
                     stepperChange?.({ isOpen: true, step: index });
                   }}
                 >

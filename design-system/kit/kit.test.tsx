@@ -309,6 +309,23 @@ describe('Stepper', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(change).toHaveBeenCalledTimes(3);
   });
+
+  it('opens the drawer again for a step picked while it closes, and the pending reset still clears it', () => {
+    vi.useFakeTimers();
+    const change = vi.fn();
+    inTheme(<Stepper type="drawer" stepperChange={change}>{steps}</Stepper>);
+    const drawer = () => getComputedStyle(document.querySelector('.MuiStepperOstrel-stepDrawerContent')!).transform;
+    fireEvent.click(screen.getAllByText('Check')[0]);
+    expect(drawer()).toBe('none');
+    fireEvent.click(screen.getByText('Back'));
+    expect(drawer()).toBe('translateX(100%)');
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.click(screen.getAllByText('Check')[0]);
+    expect(drawer()).toBe('none');
+    act(() => vi.advanceTimersByTime(400));
+    expect(change).toHaveBeenLastCalledWith({ isOpen: false, step: -1 });
+    expect(drawer()).toBe('translateX(100%)');
+  });
 });
 
 describe('accordion expand icon', () => {
