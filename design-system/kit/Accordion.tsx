@@ -66,5 +66,6 @@ export const AccordionSummary = forwardRef<HTMLDivElement, AccordionSummaryProps
   ref,
 ) {
   const chosen = useContext(ExpandIcon);
-  return <MuiAccordionSummary ref={ref} expandIcon={expandIcon ?? chosen} {...rest} />;
+  // null asks for no icon at all; only a summary given nothing takes its entry's.
+  return <MuiAccordionSummary ref={ref} expandIcon={expandIcon === undefined ? chosen : expandIcon} {...rest} />;
 });

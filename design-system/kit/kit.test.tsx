@@ -310,6 +310,19 @@ describe('Stepper', () => {
     expect(change).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['caret', ['CaretRightSIcon', 'CaretRightSIcon']],
+    ['operator', []],
+  ])('the drawer with %s steps shows %j in the step summaries', (accordionIcon, icons) => {
+    const { container } = inTheme(
+      <Stepper type="drawer" accordionIcon={accordionIcon}>
+        {steps}
+      </Stepper>,
+    );
+    const shown = [...container.querySelectorAll('.MuiAccordionSummary-expandIconWrapper svg')];
+    expect(shown.map((svg) => svg.getAttribute('data-testid'))).toEqual(icons);
+  });
+
   it('opens the drawer again for a step picked while it closes, and the pending reset still clears it', () => {
     vi.useFakeTimers();
     const change = vi.fn();
