@@ -30,6 +30,43 @@ describe('page in the browser host', () => {
     expect(await s.page.locator('#download__report').isDisabled()).toBe(true);
   });
 
+  it('draws every face of its typeface from an installed font, not the serif default', async () => {
+    // Each weight and style must have one face that loads; the analytics dialog adds faces of its own.
+    const faces = await s.page.evaluate(async () => {
+      const all = [...document.fonts].filter((f) => /Ondrel/.test(f.family));
+      await Promise.allSettled(all.map((f) => f.load()));
+      const loaded: Record<string, boolean> = {};
+      for (const f of all) {
+        const key = `${f.family.replace(/"/g, '')} ${f.weight === 'normal' ? '400' : f.weight} ${f.style}`;
+        loaded[key] = loaded[key] === true || f.status === 'loaded';
+      }
+      return loaded;
+    });
+    expect(Object.keys(faces)).toHaveLength(8);
+    expect(Object.entries(faces).filter(([, ok]) => !ok)).toEqual([]);
+  });
+
+  it('sizes the settings and about dialogs as asked, actions at the right', async () => {
+    const box = async () => {
+      const panel = (await s.page.locator('.MuiModalOstrel-box').boundingBox())!;
+      const actions = s.page.locator('.MuiModalOstrel-actions button');
+      const last = (await actions.nth((await actions.count()) - 1).boundingBox())!;
+      return { width: panel.width, height: panel.height, rightGap: panel.x + panel.width - (last.x + last.width) };
+    };
+    await s.page.click('#header__more');
+    await s.page.click('#settings');
+    const settings = await box();
+    expect(settings.width).toBeGreaterThanOrEqual(420);
+    expect(settings.height).toBeGreaterThanOrEqual(200);
+    expect(settings.rightGap).toBeLessThan(40);
+    await s.page.click('#cancel__settings');
+    await s.page.click('#header__more');
+    await s.page.click('#about');
+    expect(await box()).toMatchObject({ width: 550, height: 500 });
+    await s.page.click('.about__dialog .MuiModalOstrel-actions button');
+    await s.page.locator('.about__dialog').waitFor({ state: 'detached' });
+  });
+
   it('a typed drawing path runs the check with its busy ring and fills the table', async () => {
     await pastePath(s.page, path.join(s.samples, 'slow.pln'));
     await s.page.waitForSelector('[data-testid="status__badge"][data-state="busy"] [role="progressbar"]', { timeout: 10_000 });

@@ -181,10 +181,11 @@ export function Modal({
       open={open}
       onClose={onClose}
       header={title}
-      actions={actions}
+      actions={actions && <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>{actions}</Box>}
       className={className}
       disablePortal={disablePortal}
-      sx={{ minHeight, minWidth, height, width }}
+      // The theme's panel rule is nested under the modal's root, so a single class loses to it.
+      sx={{ '&&&': { minHeight, minWidth, height, width } }}
     >
       <div className={className ? `${className}__content` : undefined}>{children}</div>
     </KitModal>
