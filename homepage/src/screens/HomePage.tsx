@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { getBridge } from '../bridge';
 import { CANCEL_COMMAND, EXECUTE_COMMAND, FILE_SELECT, OPEN_EXPLORER, SET_VALUES } from '../constants/channels';
-import { Alert, Box, Button, ClockS, CloseSUI, ErrorXS, IconButton, ProgressRing, Stack, Stepper, TextField, Tooltip, Typography } from '../kit';
+import { Alert, Box, Button, ClockS, ErrorXS, ProgressRing, Stack, Stepper, TextField, Tooltip, Typography } from '../kit';
 import { trackButton, useTvq } from '../analytics/TvqContext';
 import { fetchAndParseJob, fetchAndParsePreviousJobs } from '../store/flowActions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -349,19 +349,13 @@ export function HomePage() {
           <Alert
             id="info__warning"
             severity="info"
+            onClose={info.closable ? () => setInfo(noInfo) : undefined}
             action={
-              <>
-                {info.action && (
-                  <Button size="small" variant="outlined" sx={{ bgcolor: 'transparent' }} onClick={infoAction}>
-                    {info.action === 'settings' ? t('menu.settings') : t('button.browse')}
-                  </Button>
-                )}
-                {info.closable && (
-                  <IconButton size="small" aria-label="Close" title="Close" onClick={() => setInfo(noInfo)}>
-                    <CloseSUI />
-                  </IconButton>
-                )}
-              </>
+              info.action && (
+                <Button size="small" variant="outlined" sx={{ bgcolor: 'transparent' }} onClick={infoAction}>
+                  {info.action === 'settings' ? t('menu.settings') : t('button.browse')}
+                </Button>
+              )
             }
           >
             {info.message}
