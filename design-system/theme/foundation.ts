@@ -76,8 +76,6 @@ const typeTable: [string, SizeGroup, Weight, boolean?][] = [
   ['overline', 'caption', 'regular', true],
 ];
 
-export const typographyVariantNames = typeTable.map(([name]) => name);
-
 export function buildTypography(tokens: DesignTokenSet): TypographyVariantsOptions {
   const t = (path: string) => readToken(tokens, `component.typography.${path}`);
   const fontFamily = t('font-family');

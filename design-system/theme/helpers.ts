@@ -29,13 +29,6 @@ export function tokenReader(tokens: DesignTokenSet, prefix = ''): (path: string)
   return (path) => readToken(tokens, prefix ? `${prefix}.${path}` : path);
 }
 
-/** Reads a leaf that must be there (palette, type, spacing): a missing leaf fails the build too. */
-export function requireToken(tokens: DesignTokenSet, path: string): string {
-  const value = readToken(tokens, path);
-  if (value === undefined) throw new Error(`Missing design token "${path}"`);
-  return value;
-}
-
 /** "12px" -> 12; every "px" is removed before the number is read. */
 export function parsePx(value: string): number {
   return Number(String(value).replace(/px/g, ''));

@@ -40,8 +40,3 @@ export function echoTokens(build: OverrideBuilder, values: Record<string, string
   }
   return { component: root, generic: {}, semantic: {} };
 }
-
-/** The builder's entry over its echo set. */
-export function echoEntry(build: OverrideBuilder, values?: Record<string, string>) {
-  return build(echoTokens(build, values));
-}
