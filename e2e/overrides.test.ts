@@ -41,6 +41,8 @@ const scenes = {
     h('div', { id: 'field' }, h(TextField, { helperText: 'Help', defaultValue: 'C:/a.pln' })),
     h('div', { id: 'off' }, h(TextField, { helperText: 'Help', disabled: true, defaultValue: 'C:/b.pln' })),
     h('div', { id: 'alert', style: { width: 400 } }, h(Alert, { severity: 'error' }, 'The drawing is open in another program.')),
+    h('div', { id: 'alert-action', style: { width: 400 } },
+      h(Alert, { severity: 'warning', onClose: () => {}, action: h(Button, { variant: 'outlined' }, 'Abort') }, 'Still running.')),
     h('div', { id: 'ring' }, h(CircularProgress, { size: 'S' })),
     h(Paper, { id: 'paper', level: '200', elevation: 'high' }, 'Paper'),
     h('div', { id: 'menu', style: { width: 200 } }, h(MenuList, null, h(MenuItem, null, 'New job'), h(MenuItem, null, 'Settings'))),
@@ -257,6 +259,13 @@ describe('alert', () => {
     await expectStyle('#alert .MuiAlert-message', 'color', b['message-container']['text-color']);
     await expectStyle('#alert .MuiAlert-message', 'padding-left', b['message-container']['padding-left']);
     expect(await computed('#alert .MuiAlert-root', 'border-top-left-radius')).toBe('0px');
+  });
+
+  it('spaces an action and the close button beside it by their own margins', async () => {
+    for (const side of ['top', 'right', 'bottom', 'left']) {
+      await expectStyle('#alert-action .MuiAlertOstrel-innerAction', `margin-${side}`, b.child[`margin-${side}`]);
+      await expectStyle('#alert-action .MuiAlert-action > .MuiIconButton-root', `margin-${side}`, b['close-button'][`margin-${side}`]);
+    }
   });
 });
 
