@@ -180,8 +180,9 @@ describe('set-values', () => {
     { name: 'a scanned release folder is used', installPath: '/opt/tsro/25/', folder: '/opt/tsro/25/' },
     { name: 'an unknown folder falls back to the default', installPath: '/tmp/evil/', folder: '/opt/tsro/26/' },
     { name: 'an empty folder takes the default', installPath: '', folder: '/opt/tsro/26/' },
+    { name: 'a folder without its closing separator gets one', installPath: 'C:\\Tessaro 2025', folder: 'C:\\Tessaro 2025\\' },
   ])('$name', async ({ installPath, folder }) => {
-    env = await setup();
+    env = await setup({ releaseFolders: () => ['/opt/tsro/25/', '/opt/tsro/26/', 'C:\\Tessaro 2025'] });
     await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing', installPath });
     await env.runner.executeCommand();
     expect(env.children[0].file).toBe(`${folder}tsrocon.exe`);

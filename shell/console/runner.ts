@@ -3,6 +3,7 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { JobType } from '../config';
 import type { ChildLike, Clock, SpawnFn } from '../host';
+import { asFolder } from '../registry/scan';
 import { LineStream, newOutputState, routeLines, type OutputState } from './output';
 import { writeCleanScript } from './script';
 
@@ -206,8 +207,7 @@ export class ConsoleRunner {
     const { deps } = this;
     const command = this.currentCommand;
     const drawingPath = this.currentDrawingPath;
-    const folder = /[\\/]$/.test(this.consoleFolder) ? this.consoleFolder : this.consoleFolder + path.sep;
-    const exe = `${folder}${CONSOLE_EXE}`;
+    const exe = `${asFolder(this.consoleFolder)}${CONSOLE_EXE}`;
     const script =
       command === JobType.CleanDrawing
         ? path.join(deps.cleanScriptDir, `${command}.scr`)
