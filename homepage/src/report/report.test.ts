@@ -175,6 +175,7 @@ describe('report helpers', () => {
     ['-', '-'],
     ['a|b cmd', "'a|b cmd"],
     ['x | PowerShell', "'x | PowerShell"],
+    ['a|\r\nsystem', "'a|\r\nsystem"],
     ['\tx', "'\tx"],
     ["'=already", "'=already"],
     ['plain', 'plain'],

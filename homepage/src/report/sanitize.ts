@@ -1,6 +1,7 @@
 // No cell of the report may be taken as a formula or a command.
 const SIGNED_NUMBER = /^[-+]\d+(\.\d+)?$/;
-const COMMAND_PIPE = /\|.*(cmd|powershell|system)/i;
+// "Later" may lie past a line break.
+const COMMAND_PIPE = /\|[\s\S]*(cmd|powershell|system)/i;
 
 export function sanitizeCell(value: unknown): string | number | boolean {
   if (value === null || value === undefined) return '';
