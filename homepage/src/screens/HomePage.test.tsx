@@ -206,6 +206,7 @@ describe('HomePage alerts', () => {
     });
     expect(document.getElementById('info__warning')?.textContent).toContain(en['errorMessage.backup-disabled']);
     expect(screen.getByText('Settings', { selector: '#info__warning button' })).toBeTruthy();
+    expect(document.querySelector('#info__warning [aria-label="Close"]')).toBeNull();
     act(() => vi.advanceTimersByTime(59_000));
     expect(document.getElementById('info__warning')).toBeTruthy();
     act(() => vi.advanceTimersByTime(1_000));
@@ -225,6 +226,10 @@ describe('HomePage alerts', () => {
     expect(bridge.sent.at(-1)).toEqual({ channel: 'open-explorer', data: { path: '/plans/house-report (1).xlsx' } });
     act(() => bridge.emit('is-excel-file-open', '/plans/x.xlsx'));
     act(() => vi.advanceTimersByTime(5_000));
+    expect(document.getElementById('info__warning')).toBeNull();
+    // It can also be closed at once.
+    act(() => bridge.emit('is-excel-file-open', '/plans/y.xlsx'));
+    act(() => fireEvent.click(document.querySelector('#info__warning [aria-label="Close"]')!));
     expect(document.getElementById('info__warning')).toBeNull();
   });
 });
