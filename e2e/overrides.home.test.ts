@@ -117,7 +117,8 @@ describe('title-bar menu and dialogs', () => {
     await page.waitForSelector(dialog, { timeout: 10_000 });
     await expectStyle(dialog, 'background-color', c.modal['background-color']);
     await expectStyle(dialog, 'box-shadow', c.modal['box-shadow']);
-    await expectStyle(dialog, 'min-width', c.modal['min-width']);
+    // The page sizes its dialogs itself; the corner radius stays the theme's.
+    await expectStyle(dialog, 'border-top-left-radius', c.modal['border-radius']);
     expect(await computed(dialog, 'position')).toBe('absolute');
     await expectStyle('.MuiModalOstrel-header-container', 'padding-top', c.modal['header-container']['padding-top']);
     expect(s.pageErrors).toEqual([]);
