@@ -24,6 +24,21 @@ describe('TitleBar', () => {
     expect(menuIds()).toEqual(ids);
   });
 
+  it('the more button toggles the menu shut again; a click elsewhere closes it', async () => {
+    // The click-away watch starts a tick after the menu opens.
+    const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
+    renderPage(<TitleBar />);
+    openMenu();
+    await tick();
+    expect(menuIds()).toHaveLength(4);
+    openMenu();
+    expect(menuIds()).toEqual([]);
+    openMenu();
+    await tick();
+    act(() => fireEvent.click(document.body));
+    expect(menuIds()).toEqual([]);
+  });
+
   it('New job cancels, resets the shell and then the store, keeping the host release', () => {
     const { bridge, store } = renderPage(<TitleBar />);
     act(() => {
