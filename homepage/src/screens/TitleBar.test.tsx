@@ -24,7 +24,7 @@ describe('TitleBar', () => {
     expect(menuIds()).toEqual(ids);
   });
 
-  it('the more button toggles the menu shut again; a click elsewhere closes it', async () => {
+  it('the more button toggles the menu shut again; a click elsewhere or Escape closes it', async () => {
     // The click-away watch starts a tick after the menu opens.
     const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
     renderPage(<TitleBar />);
@@ -36,6 +36,11 @@ describe('TitleBar', () => {
     openMenu();
     await tick();
     act(() => fireEvent.click(document.body));
+    expect(menuIds()).toEqual([]);
+    // The keyboard: the first item takes the focus and Escape closes the menu.
+    openMenu();
+    expect(document.activeElement?.id).toBe('new__job');
+    act(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
     expect(menuIds()).toEqual([]);
   });
 

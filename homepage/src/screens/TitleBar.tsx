@@ -120,7 +120,8 @@ export function TitleBar() {
         style={{ width: 150 }}
         onClose={() => setMenuOpen(false)}
       >
-        <MenuList>
+        {/* Focus inside the menu, so arrow keys move through it and Escape closes it. */}
+        <MenuList autoFocusItem={menuOpen}>
           {entries.map((e) => (
             <MenuItem
               key={e.id}
