@@ -47,6 +47,7 @@ describe('App', () => {
     renderPage(<App />, bridge);
     await waitFor(() => expect(screen.getByText('Required product not found')).toBeTruthy(), { timeout: 10_000 });
     expect(document.querySelector('main')).toBeNull();
+    expect(screen.getByText('Required product not found').classList).toContain('MuiTypography-h3Medium');
     act(() => screen.getByText('Quit').click());
     expect(bridge.sent.map((s) => s.channel)).toEqual(['set-min-size', 'close-window']);
   });

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { getBridge } from '../../bridge';
 import { CLOSE_WINDOW } from '../../constants/channels';
-import { Box, Button, CloseSUI, Typography } from '../../kit';
+import { Box, Button, CloseSUI, Typography, typographyVariants } from '../../kit';
 
 export function RequirementErrorModal() {
   const { t } = useTranslation();
@@ -14,7 +14,7 @@ export function RequirementErrorModal() {
         </Box>
       </Box>
       <Box className="error__modal__content">
-        <Typography variant="h6" className="modal__title">
+        <Typography variant={typographyVariants.H3_MEDIUM} className="modal__title">
           {t('title.product-requirement-error-modal')}
         </Typography>
         <Typography className="modal__content">{t('errorMessage.product-requirement')}</Typography>
