@@ -107,6 +107,7 @@ export function dialogStyleSheet(fontServer: string): string {
     `.tvq-user-consent{display:flex;flex-direction:column;gap:var(--tvq-space-m);}`,
     `.tvq-user-consent__title{margin:0;font-weight:500;font-size:var(--tvq-subtitle);line-height:var(--tvq-subtitle-lh);}`,
     `.tvq-user-consent__text{margin:0;}.tvq-user-consent__text a{color:var(--tvq-link);text-decoration:underline;}`,
+    `.tvq-dialog a:focus-visible,.tvq-dialog button:focus-visible{outline:2px solid var(--tvq-link);outline-offset:2px;border-radius:2px;}`,
     `.tvq-user-consent__copies{display:grid;grid-template-columns:min-content 1fr;gap:var(--tvq-space-s) var(--tvq-space-s);}`,
     `.tvq-user-consent__copies label{grid-column:1 / span 2;display:grid;grid-template-columns:subgrid;grid-template-rows:auto auto;cursor:pointer;}`,
     `.tvq-user-consent__copies label input{display:none;}`,
