@@ -10,7 +10,7 @@ import { reportDetails, reportFileName } from './download';
 import { sanitizeCell } from './sanitize';
 import { parseSizeText } from './sizes';
 
-const file = { name: 'house.pln', path: 'C:\\work\\plans\\house.pln', size: 1024 * 1024 };
+const file = { name: 'house.pln', path: 'C:\\jobs\\plans\\house.pln', size: 1024 * 1024 };
 
 function state(cleaned: boolean, opts: { purgingXrefs?: boolean; after?: number } = {}): RootState {
   const jm = sampleJobManager();
@@ -19,10 +19,10 @@ function state(cleaned: boolean, opts: { purgingXrefs?: boolean; after?: number 
   let details = { aboutFile: check.aboutFile, purgeableEntityList: check.purgeableEntityList };
   let jobDetails = jm;
   if (cleaned) {
-    const run = simulateClean(jm, { selected: ['blocks', 'regapps', 'scales', 'xrefs'], backupPath: 'C:\\work\\plans\\house_bak.pln' });
+    const run = simulateClean(jm, { selected: ['blocks', 'regapps', 'scales', 'xrefs'], backupPath: 'C:\\jobs\\plans\\house_bak.pln' });
     const sel = { ...initialCurrentJob().selectedEntities, blocks: true, xrefs: settings.purgingXrefs };
     details = buildCleanResult({
-      check: details, file, history: appendJobsHistory(emptyJobsHistory(), run.entry), backup: 'C:\\work\\plans\\house_bak.pln',
+      check: details, file, history: appendJobsHistory(emptyJobsHistory(), run.entry), backup: 'C:\\jobs\\plans\\house_bak.pln',
       selected: sel, settings, size: { bytes: opts.after ?? 512 * 1024 }, payload: 'clean_drawing',
     });
     jobDetails = run.jobManager;
@@ -78,7 +78,7 @@ describe('cleanup report', () => {
     expect(findRow(main, '33 Purgeable Objects Found')).toBeTruthy();
     const loc = findRow(main, 'File location:')!.getCell(3);
     expect(loc.text).toBe(file.path);
-    expect((loc.value as ExcelJS.CellHyperlinkValue).hyperlink).toBe('file:///C:/work/plans');
+    expect((loc.value as ExcelJS.CellHyperlinkValue).hyperlink).toBe('file:///C:/jobs/plans');
     expect(main.getCell('A2').fill).toMatchObject({ type: 'pattern', pattern: 'solid', fgColor: { argb: '3b4453' } });
     expect(main.getCell('D3').isMerged).toBe(true);
     expect(main.getColumn(1).width).toBe(10);
@@ -205,7 +205,7 @@ describe('report helpers', () => {
   ])('reportFileName(%j) -> %s', (n, out) => expect(reportFileName(n)).toBe(out));
 
   it.each([
-    ['C:\\work\\plans\\a.pln', 'file:///C:/work/plans'],
+    ['C:\\jobs\\plans\\a.pln', 'file:///C:/jobs/plans'],
     ['C:\\my plans\\#1 & co\\a.pln', 'file:///C:/my%20plans/%231%20%26%20co'],
     ['/home/u/a b/x.pln', 'file:///home/u/a%20b'],
   ])('folderLink(%s) -> %s', (p, out) => expect(folderLink(p)).toBe(out));
