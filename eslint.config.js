@@ -4,7 +4,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'design-system/tokens/dist/**'] },
+  { ignores: ['dist/**', 'homepage/build/**', 'node_modules/**', '.tmp/**', 'design-system/tokens/dist/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

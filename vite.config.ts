@@ -12,7 +12,7 @@ export default defineConfig({
   // The flat component token sets ship as chunks of their own; nothing loads them.
   plugins: [react(), flatComponentTokenChunks()],
   build: {
-    outDir: fileURLToPath(new URL('./dist/page', import.meta.url)),
+    outDir: fileURLToPath(new URL('./homepage/build', import.meta.url)),
     emptyOutDir: true,
     sourcemap: false,
     // No inline module-preload polyfill: the page's policy allows only 'self' scripts.

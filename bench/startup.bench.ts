@@ -47,7 +47,7 @@ createRoot(document.getElementById('root')!).render(
     plugins: [react()],
     build: { outDir: bare, emptyOutDir: true, modulePreload: { polyfill: false } },
   });
-  const app = path.join(ROOT, 'dist', 'page');
+  const app = path.join(ROOT, 'homepage', 'build');
   if (!existsSync(path.join(app, 'index.html'))) {
     await build({ configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'error' });
   }

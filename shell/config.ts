@@ -5,7 +5,7 @@ import path from 'node:path';
 export const KORVANE_REGISTRY_KEY = '\\Software\\Korvane';
 export const APP_TITLE = 'Scrubline';
 /** The built page, relative to the program's root. */
-export const APP_BUILD = 'dist/page/index.html';
+export const APP_BUILD = 'homepage/build/index.html';
 export const APP_ICON = 'icon.ico';
 export const tsrokernSoftwares: readonly string[] = ['Tessaro'];
 export const SoftwareType = { Tessaro: 'Tessaro' } as const;

@@ -27,7 +27,7 @@ describe('start-up', () => {
     });
     expect(t.windows).toHaveLength(1);
     expect(t.win().options).toMatchObject({ width: 600, height: 720, minWidth: 600, show: true, icon: path.join(t.dir, 'assets', 'icon.ico') });
-    expect(t.win().pageFile).toBe(path.join(t.dir, 'dist/page/index.html'));
+    expect(t.win().pageFile).toBe(path.join(t.dir, 'homepage/build/index.html'));
 
     t.win().close();
     expect(t.quits()).toBe(1);

@@ -48,7 +48,7 @@ export interface BrowserHostOptions {
   /** Served as /scrubline-config.js in place of the page's own copy. */
   configScript?: string | (() => string);
   appRoot?: string;
-  /** The built page; defaults to dist/page of appRoot. */
+  /** The built page; defaults to homepage/build of appRoot. */
   pageDir?: string;
   /** Primary display's work area of the window model. */
   workArea?: Rectangle;
@@ -138,7 +138,7 @@ function acquireLock(dir: string, url: () => string): { granted: boolean; heldBy
 
 export async function startBrowserHost(options: BrowserHostOptions = {}): Promise<BrowserHost> {
   const appRoot = options.appRoot ?? REPO_ROOT;
-  const pageDir = options.pageDir ?? path.join(appRoot, 'dist/page');
+  const pageDir = options.pageDir ?? path.join(appRoot, 'homepage/build');
   const settingsDir = options.settingsDir ?? path.join(os.homedir(), '.config', 'Scrubline');
   const logDir = options.logDir ?? path.join(settingsDir, 'logs');
   const env: NodeJS.ProcessEnv = { ...process.env, ...options.env };
