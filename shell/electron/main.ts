@@ -8,42 +8,27 @@ import type { HostWindow, ShellHost, WindowOptions } from '../host';
 import { createWinregRegistry } from '../registry/winreg';
 import { createConfSettings, fileLogOf, lazySettings, localAppDataDir, nodeSpawn, systemClock } from '../node-host';
 import { startShell } from '../start';
-import { safeBrowserUrl } from '../handlers/desktop';
+import { isNavigationAllowed, isOwnPageSender, openOutside as openOutsideWith, pageWebPreferences } from '../window-policy';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
 const preloadFile = path.join(shellDir, 'preload.cjs');
 
-// No window opens inside the program: an https link (such as one in the consent
-// copy) goes to the system browser, anything else is dropped.
-function openOutside({ url }: { url: string }): { action: 'deny' } {
-  const safe = safeBrowserUrl(url);
-  if (safe) void shell.openExternal(safe);
-  return { action: 'deny' };
-}
+// An https link (such as one in the consent copy) goes to the system browser.
+const openOutside = ({ url }: { url: string }) => openOutsideWith(url, (safe) => shell.openExternal(safe));
 
 function adaptWindow(options: WindowOptions): { native: BrowserWindow; hostWin: HostWindow } {
   const win = new BrowserWindow({
     ...options,
     frame: false,
     autoHideMenuBar: true,
-    webPreferences: {
-      preload: preloadFile,
-      contextIsolation: true,
-      sandbox: true,
-      nodeIntegration: false,
-      nodeIntegrationInWorker: false,
-      webSecurity: true,
-      allowRunningInsecureContent: false,
-      webviewTag: false,
-      spellcheck: false,
-    },
+    webPreferences: pageWebPreferences(preloadFile),
   });
   win.removeMenu();
   let pageUrl = '';
   const contents = win.webContents;
   // The page never leaves its own file; links go to the system browser through "open-in-browser".
   contents.on('will-navigate', (event, url) => {
-    if (url !== pageUrl) event.preventDefault();
+    if (!isNavigationAllowed(url, pageUrl)) event.preventDefault();
   });
   contents.on('will-redirect', (event) => event.preventDefault());
   contents.on('will-attach-webview', (event) => event.preventDefault());
@@ -68,10 +53,7 @@ function adaptWindow(options: WindowOptions): { native: BrowserWindow; hostWin: 
     openDevTools: () => contents.openDevTools({ mode: 'detach' }),
     send: (channel, payload) => contents.send(channel, payload),
     isOwnSender(sender) {
-      const event = sender as IpcMainEvent | IpcMainInvokeEvent;
-      if (win.isDestroyed() || !event || event.sender !== contents) return false;
-      const frame = event.senderFrame;
-      return !!frame && frame === contents.mainFrame && pageUrl !== '' && frame.url.split('#')[0] === pageUrl;
+      return isOwnPageSender(sender as IpcMainEvent | IpcMainInvokeEvent, contents, pageUrl, win.isDestroyed());
     },
     on(eventName, listener) {
       win.on(eventName as 'close', listener);

@@ -1,0 +1,51 @@
+// The desktop window's page hardening, kept free of electron so it can be checked under plain Node.
+import { safeBrowserUrl } from './handlers/desktop';
+
+/** Web settings of the program's window: an isolated, sandboxed page without Node. */
+export function pageWebPreferences(preload: string) {
+  return {
+    preload,
+    contextIsolation: true,
+    sandbox: true,
+    nodeIntegration: false,
+    nodeIntegrationInWorker: false,
+    webSecurity: true,
+    allowRunningInsecureContent: false,
+    webviewTag: false,
+    spellcheck: false,
+  } as const;
+}
+
+const withoutHash = (url: string): string => url.split('#')[0];
+
+/** The page never leaves its own file; a jump within it (a hash) is harmless. */
+export function isNavigationAllowed(url: string, pageUrl: string): boolean {
+  return pageUrl !== '' && withoutHash(url) === pageUrl;
+}
+
+interface SenderFrame {
+  url: string;
+}
+interface SenderEvent<C, F extends SenderFrame> {
+  sender?: C;
+  senderFrame?: F | null;
+}
+
+/** A message counts as the page's own only from the main frame of our window showing our page. */
+export function isOwnPageSender<C extends { mainFrame: F }, F extends SenderFrame>(
+  event: SenderEvent<C, F> | null | undefined,
+  contents: C,
+  pageUrl: string,
+  destroyed: boolean,
+): boolean {
+  if (destroyed || !event || event.sender !== contents) return false;
+  const frame = event.senderFrame;
+  return !!frame && frame === contents.mainFrame && pageUrl !== '' && withoutHash(frame.url) === pageUrl;
+}
+
+/** No window opens inside the program: an https link goes to the system browser, anything else is dropped. */
+export function openOutside(url: string, openExternal: (url: string) => unknown): { action: 'deny' } {
+  const safe = safeBrowserUrl(url);
+  if (safe) void openExternal(safe);
+  return { action: 'deny' };
+}
