@@ -138,7 +138,9 @@ export function folderLink(path: string): string {
   const segments = path.replace(/\\/g, '/').split('/');
   segments.pop();
   const encoded = segments.map((seg, i) => (i === 0 && /^[A-Za-z]:$/.test(seg) ? seg : encodeURIComponent(seg)));
-  return `file:///${encoded.join('/').replace(/^\/+/, '')}`;
+  const joined = encoded.join('/');
+  // A network path keeps its leading "//server"; a local one starts right after "file:///".
+  return `file:///${joined.startsWith('//') ? joined : joined.replace(/^\/+/, '')}`;
 }
 
 function pad(n: number): string {

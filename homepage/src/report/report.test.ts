@@ -178,6 +178,7 @@ describe('report helpers', () => {
     ['a|\r\nsystem', "'a|\r\nsystem"],
     ['\tx', "'\tx"],
     ["'=already", "'=already"],
+    ["'a|cmd", "'a|cmd"],
     ['plain', 'plain'],
     [null, ''],
     [7, 7],
@@ -208,6 +209,7 @@ describe('report helpers', () => {
     ['C:\\jobs\\plans\\a.pln', 'file:///C:/jobs/plans'],
     ['C:\\my plans\\#1 & co\\a.pln', 'file:///C:/my%20plans/%231%20%26%20co'],
     ['/home/u/a b/x.pln', 'file:///home/u/a%20b'],
+    ['\\\\srv\\share\\plans\\a.pln', 'file://///srv/share/plans'],
   ])('folderLink(%s) -> %s', (p, out) => expect(folderLink(p)).toBe(out));
 
   it('describeProxy splits keys, values and bare pieces', () => {

@@ -9,6 +9,8 @@ export function sanitizeCell(value: unknown): string | number | boolean {
   const s = String(value);
   if (s === '') return '';
   if (SIGNED_NUMBER.test(s)) return Number(s);
+  // Already quoted: sanitising twice must not add a second quote.
+  if (s.startsWith("'")) return s;
   if (
     s.startsWith('=') ||
     s.startsWith('@') ||

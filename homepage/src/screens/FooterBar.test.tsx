@@ -126,8 +126,16 @@ describe('FooterBar', () => {
     expect(bridge.invoked.filter((c) => c.channel === 'save-file')).toHaveLength(1);
   });
 
-  it('a failed save shows in the home page error alert', async () => {
-    await checked(sampleJobManager(), { 'save-file': () => ({ success: false, error: 'EACCES' }) }, (
+  it.each([
+    ['answers success false', () => ({ success: false, error: 'EACCES' })],
+    [
+      'fails to write',
+      () => {
+        throw new Error('EIO');
+      },
+    ],
+  ])('a save that %s shows in the home page error alert', async (_name, saveFile) => {
+    await checked(sampleJobManager(), { 'save-file': saveFile }, (
       <>
         <HomePage />
         <FooterBar />
