@@ -306,7 +306,13 @@ export class ConsoleRunner {
     run.timer = undefined;
     if (this.run === run) this.run = undefined;
     this.live.delete(run);
-    if (run.deleteBackupsAtExit) await this.deleteBackupFiles(run.drawingPath);
+    if (run.deleteBackupsAtExit) {
+      try {
+        await this.deleteBackupFiles(run.drawingPath);
+      } catch (err) {
+        log.error('Error deleting backup file:', messageOf(err));
+      }
+    }
     run.markExited();
     if (!run.holdEnd) this.sendEnd(run);
   }
