@@ -34,6 +34,7 @@ export function App() {
   const tsroDetails = useAppSelector((s) => s.jobs.tsroDetails);
   const [theme, setTheme] = useState<ThemeWithMeta>(() => createTheme({}) as ThemeWithMeta);
   const [requirement, setRequirement] = useState(false);
+  const [settingsLoaded, setSettingsLoaded] = useState(false);
 
   useEffect(() => {
     const bridge = getBridge();
@@ -73,7 +74,8 @@ export function App() {
           }),
         );
       })
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => setSettingsLoaded(true));
     // Runs once at mount by design.
   }, []);
 
@@ -106,7 +108,7 @@ export function App() {
         <Box component="main" className="main__container" sx={{ minHeight: '100dvh', ...colours }}>
           <TitleBar />
           <Divider />
-          <HomePage />
+          <HomePage settingsLoaded={settingsLoaded} />
           <FooterBar />
         </Box>
       )}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { Profiler } from 'react';
+import { Profiler, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sampleJobManager } from '../../../testing/resultFiles';
 import { createFakeBridge } from '../testing/fakeBridge';
@@ -132,6 +132,16 @@ describe('HomePage typed and pasted paths', () => {
     expect(bridge.sent.map((s) => s.channel)).toEqual(['set-values', 'execute-command']);
   });
 
+  it('the overlay over the field carries the file name and a press on it focuses the field', async () => {
+    const bridge = bridgeFor();
+    renderPage(<HomePage />, bridge);
+    await pick(bridge);
+    const overlay = document.querySelector('.extra__div') as HTMLElement;
+    expect(overlay.getAttribute('aria-label')).toBe('house.pln');
+    fireEvent.mouseDown(overlay);
+    expect(document.activeElement).toBe(field());
+  });
+
   it('a path whose size cannot be read shows the invalid-file message, even when the open probe fails', async () => {
     const bridge = bridgeFor({
       'get-file-size': () => ({ error: 'ENOENT' }),
@@ -197,20 +207,56 @@ describe('HomePage alerts', () => {
     expect(document.getElementById('timeout__warning')).toBeNull();
   });
 
-  it('the backup-off notice shows when settings arrive after the screen, for 60 s, with a Settings action', async () => {
+  // Stands in for App: the screen may mount before or after the stored settings are read.
+  function startUp() {
+    let stage: (next: { mounted: boolean; loaded: boolean }) => void = () => {};
+    function Harness() {
+      const [state, set] = useState({ mounted: false, loaded: false });
+      stage = set;
+      return state.mounted ? <HomePage settingsLoaded={state.loaded} /> : null;
+    }
+    const view = renderPage(<Harness />, bridgeFor());
+    const load = (disableBackup: boolean) => view.store.dispatch(setSettings({ disableBackup }));
+    return { ...view, stage: (mounted: boolean, loaded: boolean) => stage({ mounted, loaded }), load };
+  }
+  const notice = () => document.getElementById('info__warning');
+
+  it.each([
+    ['settings are read after the screen shows', ['mount', 'load']],
+    ['settings are read before the screen shows', ['load', 'mount']],
+  ])('the backup-off notice shows when %s, for 60 s, with a Settings action', (_name, order) => {
     vi.useFakeTimers();
-    const { store } = renderPage(<HomePage />, bridgeFor());
-    expect(document.getElementById('info__warning')).toBeNull();
-    act(() => {
-      store.dispatch(setSettings({ disableBackup: true }));
-    });
-    expect(document.getElementById('info__warning')?.textContent).toContain(en['errorMessage.backup-disabled']);
+    const app = startUp();
+    let mounted = false;
+    let loaded = false;
+    for (const step of order) {
+      act(() => {
+        if (step === 'load') {
+          app.load(true);
+          loaded = true;
+        } else mounted = true;
+        app.stage(mounted, loaded);
+      });
+    }
+    expect(notice()?.textContent).toContain(en['errorMessage.backup-disabled']);
     expect(screen.getByText('Settings', { selector: '#info__warning button' })).toBeTruthy();
     expect(document.querySelector('#info__warning [aria-label="Close"]')).toBeNull();
     act(() => vi.advanceTimersByTime(59_000));
-    expect(document.getElementById('info__warning')).toBeTruthy();
+    expect(notice()).toBeTruthy();
     act(() => vi.advanceTimersByTime(1_000));
-    expect(document.getElementById('info__warning')).toBeNull();
+    expect(notice()).toBeNull();
+  });
+
+  it('turning backups off later in the session shows no backup-off notice', () => {
+    const app = startUp();
+    act(() => app.stage(true, false));
+    act(() => {
+      app.load(false);
+      app.stage(true, true);
+    });
+    act(() => app.load(true));
+    expect(app.store.getState().settings.disableBackup).toBe(true);
+    expect(notice()).toBeNull();
   });
 
   it('the report-saved notice lasts 5 s, restarts on a second save, and Browse opens the folder', async () => {

@@ -57,7 +57,8 @@ function extensionOk(name: string): boolean {
   return ext === 'pln' || ext === 'plq';
 }
 
-export function HomePage() {
+/** `settingsLoaded`: the stored settings have been read (or failed to be), so the backup-off notice can be decided. */
+export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean } = {}) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -80,7 +81,7 @@ export function HomePage() {
   const [info, setInfo] = useState<Info>(noInfo);
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const backupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const backupNoticeShown = useRef(false);
+  const backupNoticeDecided = useRef(false);
 
   const running = () => {
     const job = store.getState().jobs.currentJob;
@@ -266,16 +267,18 @@ export function HomePage() {
     if (check !== 'inprogress' && clean !== 'inprogress') setTimeoutShown(false);
   }, [check, clean, timeoutShown, checkError, cleanError]);
 
-  // The backup-off notice shows once, whenever the loaded settings first report backups off.
+  // The backup-off notice is decided once, on the loaded settings, whichever of them and this
+  // screen comes first; turning backups off later in the settings dialog does not show it.
   useEffect(() => {
-    if (!disableBackup || backupNoticeShown.current) return;
-    backupNoticeShown.current = true;
+    if (!settingsLoaded || backupNoticeDecided.current) return;
+    backupNoticeDecided.current = true;
+    if (!disableBackup) return;
     setInfo({ message: t('errorMessage.backup-disabled'), action: 'settings', closable: false });
     backupTimer.current = setTimeout(() => {
       backupTimer.current = null;
       setInfo((i) => (i.action === 'settings' ? noInfo : i));
     }, BACKUP_NOTICE_MS);
-  }, [disableBackup, t]);
+  }, [settingsLoaded, disableBackup, t]);
 
   useEffect(
     () => () => {
@@ -438,6 +441,18 @@ export function HomePage() {
                   void handleTypedPath(e.clipboardData.getData('text/plain'));
                 }}
               />
+              <Tooltip title={fileField.name ?? ''}>
+                <Box
+                  className="extra__div"
+                  // The overlay only carries the tooltip: a press on it still puts the caret in the field.
+                  onMouseDown={(e) => {
+                    e.preventDefault();
+                    const input = document.getElementById('file__name') as HTMLInputElement | null;
+                    input?.focus();
+                    input?.setSelectionRange(input.value.length, input.value.length);
+                  }}
+                />
+              </Tooltip>
             </Box>
             <Button
               id="browse__pln__file"
