@@ -25,7 +25,8 @@ function bigFile() {
     database: { numberofobjects: 250_000 },
     cleaners: cleaners as never,
     xrefs: { plns: Array.from({ length: 200 }, (_, i) => ({ name: `x${i}`, path: `C:\\x${i}.pln`, status: '1 = kXrfResolved' })) },
-    proxies: { entities: proxies, objects: proxies.slice(0, 5000) },
+    // 10,000 proxies in all, split between the two lists the page reads.
+    proxies: { entities: proxies.slice(0, 6000), objects: proxies.slice(6000) },
   });
 }
 
@@ -61,7 +62,7 @@ export default async function parseBench(): Promise<void> {
     await done;
     parse.push(performance.now() - t);
   }
-  console.log(`job-manager text: ${(text.length / 1e6).toFixed(1)} MB, 100,000 purgeable items, 10,000 proxy entities`);
+  console.log(`job-manager text: ${(text.length / 1e6).toFixed(1)} MB, 100,000 purgeable items, 10,000 proxies`);
   console.log(`JSON.parse of the text:          median ${median(baseline).toFixed(1)} ms`);
   console.log(`bridge answer -> parsed details: median ${median(parse).toFixed(1)} ms`);
   console.log(`ratio parse/JSON.parse: ${(median(parse) / median(baseline)).toFixed(2)}`);
