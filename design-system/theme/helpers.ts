@@ -1,5 +1,6 @@
 // Helpers shared by the theme engine and the override builders.
 import { keyframes } from '@emotion/react';
+import { createElement, forwardRef, type ComponentType } from 'react';
 import type { ComponentVariant, DesignTokenSet, StyleRule, TokenTree } from './types';
 
 /**
@@ -148,6 +149,22 @@ export function cardMediaSize(
 ): { width: string | undefined; height: string | undefined } {
   const base = `component.thumbnail.${thumbnailRatioKeys[ratio]}.${size.toLowerCase()}`;
   return { width: readToken(tokens, `${base}.width`), height: readToken(tokens, `${base}.height`) };
+}
+
+/**
+ * A bare DOM element that drops the named properties. A stock component hands
+ * what it does not know on to its element, so a theme default that its
+ * variants match on would land in the DOM; rendered as the component's root
+ * element, this keeps it on the styled root only.
+ */
+export function plainElement(tag: string, blocked: readonly string[]): ComponentType<Record<string, unknown>> {
+  const drop = new Set(blocked);
+  const Element = forwardRef<unknown, Record<string, unknown>>(function PlainElement(props, ref) {
+    const kept = Object.fromEntries(Object.entries(props).filter(([key]) => !drop.has(key)));
+    return createElement(tag, { ...kept, ref });
+  });
+  Element.displayName = `Plain(${tag})`;
+  return Element as ComponentType<Record<string, unknown>>;
 }
 
 export const DATA_GRID_CHECKBOX_FIELD = '__CHECKBOX__';

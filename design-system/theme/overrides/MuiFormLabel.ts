@@ -1,4 +1,8 @@
+import { plainElement } from '../helpers';
 import { reader, sides, type TokenSet, type Entry } from './shared';
+
+// The stock label passes `variant` on to its element; this one keeps it on the styled root.
+export const FormLabelElement = plainElement('label', ['variant']);
 
 export function buildFormLabel(tokens: TokenSet): Entry {
   const t = reader(tokens);
@@ -9,7 +13,7 @@ export function buildFormLabel(tokens: TokenSet): Entry {
     padding: sides(t, `label.position-${p}`),
   });
   return {
-    defaultProps: { variant: 'side' },
+    defaultProps: { variant: 'side', component: FormLabelElement },
     variants: [
       { props: { variant: 'top' }, style: place('top') },
       { props: { variant: 'side' }, style: place('side') },

@@ -2,6 +2,7 @@ import { getIconByName } from '../../icons';
 import { buildComponentOverrides, registeredBuilders } from '../registry';
 import { themeKeys, type DesignTokenSet, type OverrideBuilder, type TokenTree } from '../types';
 import { echoTokens } from './echoTokens';
+import { FormLabelElement } from './MuiFormLabel';
 import { overrideBuilders } from './index';
 
 const builders = Object.entries(overrideBuilders) as [string, OverrideBuilder][];
@@ -97,7 +98,7 @@ describe('default properties', () => {
   it.each([
     ['MuiTextField', { variant: 'filled' }],
     ['MuiButton', { variant: 'contained', disableRipple: true }],
-    ['MuiFormLabel', { variant: 'side' }],
+    ['MuiFormLabel', { variant: 'side', component: FormLabelElement }],
     ['MuiIconButton', { disableRipple: true }],
     ['MuiPopper', { placement: 'bottom-end' }],
     ['MuiSwitch', { disableRipple: true }],
