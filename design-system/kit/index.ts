@@ -14,6 +14,8 @@ export { Modal } from './Modal';
 export type { ModalProps } from './Modal';
 export { Alert } from './Alert';
 export type { AlertProps } from './Alert';
+export { Badge } from './Badge';
+export type { BadgeProps } from './Badge';
 export { TextField } from './TextField';
 export type { TextFieldProps } from './TextField';
 export { Accordion, AccordionSummary, AccordionDetails, chooseExpandIcon } from './Accordion';

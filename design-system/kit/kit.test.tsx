@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import FormLabel from '@mui/material/FormLabel';
 import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { getTheme, ThemeProvider } from '../theme/engine';
+import { readToken } from '../theme/helpers';
+import type { DesignTokenSet } from '../theme/types';
 import { CloseSUI, OperatorPlusSUI } from '../icons';
 import {
   chooseExpandIcon,
@@ -10,6 +13,7 @@ import {
   AccordionDetails,
   AccordionSummary,
   Alert,
+  Badge,
   CircularProgress,
   IconButton,
   MenuItem,
@@ -36,6 +40,27 @@ afterEach(() => {
 });
 
 const inTheme = (ui: ReactNode) => render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+const token = (path: string) => readToken((theme as Theme & { tokens: DesignTokenSet }).tokens, `component.${path}`)!;
+// jsdom's computed style ignores selector weight, and the theme's nested badge
+// rules outweigh the stock ones only by it: rank the matching rules by class count.
+const cascaded = (el: Element, prop: string): string | undefined => {
+  const hits: [number, number, string][] = [];
+  const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+  rules.forEach((rule, order) => {
+    if (!(rule instanceof CSSStyleRule) || !rule.style.getPropertyValue(prop)) return;
+    const weights = rule.selectorText
+      .split(',')
+      .filter((alt) => el.matches(alt))
+      .map((alt) => (alt.match(/[.:[]/g) ?? []).length);
+    if (weights.length) hits.push([Math.max(...weights), order, rule.style.getPropertyValue(prop)]);
+  });
+  return hits.sort((a, b) => a[0] - b[0] || a[1] - b[1]).at(-1)?.[2];
+};
+const asColour = (value: string) => {
+  const probe = document.createElement('span');
+  probe.style.backgroundColor = value;
+  return probe.style.backgroundColor;
+};
 
 describe('kit roots', () => {
   it('render their kit class and keep variant-matched properties off the DOM', () => {
@@ -132,6 +157,73 @@ describe('TextField', () => {
   it('shows the theme error icon beside a single-line field in error', () => {
     inTheme(<TextField variant="box" error helperText="Bad" />);
     expect(document.querySelector('.MuiTextFieldOstrel-floatingContent .MuiTextFieldOstrel-errorContainer svg')).not.toBeNull();
+  });
+});
+
+describe('form labels', () => {
+  it('keep their variant off the DOM and take the side look unless asked for the top one', () => {
+    const top = { variant: 'top' } as object;
+    inTheme(
+      <>
+        <FormLabel data-testid="side">Drawing</FormLabel>
+        <FormLabel data-testid="top" {...top}>
+          Drawing
+        </FormLabel>
+        <TextField label="Drawing" />
+      </>,
+    );
+    expect(document.querySelectorAll('label')).toHaveLength(3);
+    expect(document.querySelector('label[variant]')).toBeNull();
+    for (const [id, place] of [
+      ['side', 'position-side'],
+      ['top', 'position-top'],
+    ]) {
+      const look = getComputedStyle(screen.getByTestId(id));
+      expect(look.paddingLeft, id).toBe(token(`label.${place}.padding-left`).replace(/^0$/, '0px'));
+      expect(look.paddingTop, id).toBe(token(`label.${place}.padding-top`).replace(/^0$/, '0px'));
+      expect(look.fontSize, id).toBe(token(`label.${place}.font-size`));
+    }
+  });
+});
+
+describe('Badge', () => {
+  it('writes its kind, colour, size and hidden classes, which the theme styles, and keeps them off the DOM', () => {
+    const errors = vi.spyOn(console, 'error');
+    inTheme(
+      <>
+        <Badge data-testid="plain" badgeContent="3">
+          <span>Check</span>
+        </Badge>
+        <Badge data-testid="dot" variant="dot" color="error" size="large" invisible>
+          <span>Clean</span>
+        </Badge>
+        <Badge data-testid="empty" invisible>
+          <span>Report</span>
+        </Badge>
+      </>,
+    );
+    const plain = screen.getByTestId('plain');
+    const dot = screen.getByTestId('dot');
+    expect([...plain.classList]).toEqual(
+      expect.arrayContaining(['MuiBadge-root', 'MuiBadgeOstrel', 'MuiBadgeOstrel-text', 'MuiBadgeOstrel-success', 'MuiBadgeOstrel-small']),
+    );
+    expect(plain.classList).not.toContain('MuiBadgeOstrel-invisible');
+    expect([...dot.classList]).toEqual(
+      expect.arrayContaining(['MuiBadgeOstrel-dot', 'MuiBadgeOstrel-error', 'MuiBadgeOstrel-large', 'MuiBadgeOstrel-invisible']),
+    );
+    const shown = plain.querySelector('.MuiBadge-badge')!;
+    expect(cascaded(shown, 'background-color')).toBe(asColour(token('badge.success.background-color')));
+    expect(cascaded(shown, 'transform')).toBe('scale(1) translate(0px, 0px)');
+    const hidden = dot.querySelector('.MuiBadge-badge')!;
+    expect(cascaded(hidden, 'background-color')).toBe(asColour(token('badge.error.background-color')));
+    expect(cascaded(hidden, 'height')).toBe(token('badge.dot.l.height'));
+    expect(cascaded(hidden, 'transform')).toBe('scale(0) translate(0px, 0px)');
+    // An empty badge is also hidden by the stock class, which the theme keeps at full scale.
+    const empty = screen.getByTestId('empty').querySelector('.MuiBadge-badge')!;
+    expect(empty.classList).toContain('MuiBadge-invisible');
+    expect(cascaded(empty, 'transform')).toBe('scale(0) translate(0px, 0px)');
+    for (const attr of ['variant', 'color', 'size', 'invisible']) expect(document.querySelector(`[${attr}]`), attr).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

@@ -37,8 +37,6 @@ export function buildBadge(tokens: TokenSet): Entry {
     defaultProps: { variant: 'text', color: 'success', size: 'small' },
     styleOverrides: {
       root: {
-        // Hidden only through the kit's own class.
-        ['&.MuiBadgeOstrel-invisible .MuiBadge-badge']: { transform: 'scale(0) translate(0px, 0px)' },
         [BADGE]: {
           fontFamily: b('font-family'),
           fontSize: b('font-size'),
@@ -60,6 +58,9 @@ export function buildBadge(tokens: TokenSet): Entry {
           transform: SHOWN,
           '&.MuiBadge-invisible': { transform: SHOWN },
         },
+        // Hidden only through the kit's own class; placed after the rule above, which
+        // weighs the same for a stock-hidden (empty) badge, so that this one wins.
+        ['&.MuiBadgeOstrel-invisible .MuiBadge-badge']: { transform: 'scale(0) translate(0px, 0px)' },
         '&.MuiBadgeOstrel-primary, &.MuiBadgeOstrel-secondary, &.MuiBadgeOstrel-info, &.MuiBadgeOstrel-default': {
           [BADGE]: { backgroundColor: b('success.background-color') },
         },

@@ -2,6 +2,7 @@
 // adapters where a screen passes its own shape (steps as data, dialog sizes).
 import {
   Alert,
+  Badge,
   Box,
   Button,
   Checkbox as KitCheckbox,
@@ -42,6 +43,7 @@ import { forwardRef, type ReactNode } from 'react';
 
 export {
   Alert,
+  Badge,
   Box,
   Button,
   CssBaseline,
