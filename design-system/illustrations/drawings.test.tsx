@@ -269,24 +269,48 @@ describe('placement details', () => {
       }),
     );
 
-  it.each([
-    [2, [[27, 39], [137, 5], [204, 77], [95, 111]], 33],
-    [5, [[19, 53], [107, 2], [207, 60], [119, 110]], 32],
-  ] as [number, [number, number][], number][])(
-    'no-chart-data: every ruling line of element %i ends .2 to .6 inside its sheet',
-    async (pos, sheet, lines) => {
-      const svg = await render('NoChartDataLG');
-      const subs = svg.children[pos - 1].attrs.d.split(/(?=M)/).map((s) => pathPoints(s));
-      expect(subs).toHaveLength(lines);
-      for (const pts of subs) {
-        for (const end of [pts[0], pts[pts.length - 1]]) {
-          const dist = distanceToEdge(end, sheet);
-          expect(dist).toBeGreaterThanOrEqual(0.2);
-          expect(dist).toBeLessThanOrEqual(0.6);
-        }
+  const rulingOf = async (pos: number) => {
+    const svg = await render('NoChartDataLG');
+    return svg.children[pos - 1].attrs.d.split(/(?=M)/).map((s) => pathPoints(s));
+  };
+  // Sheets with the number of lines running the way of their edge 0-1 and of their edge 1-2
+  // (for the front sheet: its upper-left and upper-right edges).
+  const rulings = [
+    [2, [[27, 39], [137, 5], [204, 77], [95, 111]], [16, 17]],
+    [5, [[19, 53], [107, 2], [207, 60], [119, 110]], [17, 15]],
+  ] as [number, [number, number][], [number, number]][];
+
+  it.each(rulings)('no-chart-data: every ruling line of element %i ends .2 to .6 inside its sheet', async (pos, sheet, counts) => {
+    const subs = await rulingOf(pos);
+    expect(subs).toHaveLength(counts[0] + counts[1]);
+    for (const pts of subs) {
+      for (const end of [pts[0], pts[pts.length - 1]]) {
+        const dist = distanceToEdge(end, sheet);
+        expect(dist).toBeGreaterThanOrEqual(0.2);
+        expect(dist).toBeLessThanOrEqual(0.6);
       }
-    },
-  );
+    }
+  });
+
+  it.each(rulings)('no-chart-data: ruling %i has its stated lines each way, about 6 units apart', async (pos, sheet, counts) => {
+    const subs = await rulingOf(pos);
+    const unitOf = ([x, y]: [number, number]) => [x / Math.hypot(x, y), y / Math.hypot(x, y)];
+    const edges = [0, 1].map((i) => unitOf([sheet[i + 1][0] - sheet[i][0], sheet[i + 1][1] - sheet[i][1]]));
+    const groups: [number, number][][] = [[], []];
+    for (const pts of subs) {
+      const [a, b] = [pts[0], pts[pts.length - 1]];
+      const u = unitOf([b[0] - a[0], b[1] - a[1]]);
+      const along = edges.map((e) => Math.abs(e[0] * u[0] + e[1] * u[1]));
+      groups[along[0] > along[1] ? 0 : 1].push([(a[0] + b[0]) / 2, (a[1] + b[1]) / 2]);
+    }
+    expect(groups.map((g) => g.length)).toEqual(counts);
+    groups.forEach((mids, i) => {
+      // Distance between neighbouring lines, measured across the edge they run along.
+      const across = mids.map(([x, y]) => x * -edges[i][1] + y * edges[i][0]).sort((p, q) => p - q);
+      const gaps = across.slice(1).map((v, k) => Math.round((v - across[k]) * 100) / 100);
+      expect(gaps.every((g) => g >= 5.5 && g <= 6.5), `gaps ${gaps.join(' ')}`).toBe(true);
+    });
+  });
 
   it('first-use fills its canvas: contour near the top and left, ground shadow at the right and bottom', async () => {
     const svg = await render('FirstUseDB');

@@ -11,7 +11,7 @@ const highlight: Tri<string> = ['#DEE7EC', '#A5A5A5', '#8A9ABF'];
 const backSheet: Pt[] = [[27, 39], [137, 5], [204, 77], [95, 111]];
 const frontSheet: Pt[] = [[19, 53], [107, 2], [207, 60], [119, 110]];
 
-/** Grid lines across a quad: `a` lines from edge 0-3 to edge 1-2, `b` lines from edge 0-1 to 3-2; ends kept `inset` inside. */
+/** Grid lines across a quad: `a` lines the way of edges 0-1 and 3-2, `b` the way of edges 0-3 and 1-2; ends kept `inset` inside. */
 function ruling(q: Pt[], a: number, b: number, inset: number): string {
   const lines: [Pt, Pt][] = [];
   const m = 1.1 / 100;
@@ -149,7 +149,7 @@ const items: Item[] = [
   { d: ruling(backSheet, 16, 17, 0.45), colour: ['#8CA9B8', '#727272', '#5C6883'], stroke: 0.35 },
   { d: edgeBand(backSheet, 1.25), colour: darkest, evenodd: true },
   { d: contourD(poly(frontSheet)), colour: ['#fff', '#BCBCBC', '#A2B5DF'] },
-  { d: ruling(frontSheet, 15, 17, 0.45), colour: ['#8CA9B8', '#727272', '#5C6883'], stroke: 0.35 },
+  { d: ruling(frontSheet, 17, 15, 0.45), colour: ['#8CA9B8', '#727272', '#5C6883'], stroke: 0.35 },
   { d: axes, colour: ['#8CA7B8', '#474747', '#2D3341'] },
   { d: chartDashes, colour: ['#8CA7B8', '#474747', '#2D3341'] },
   { d: edgeBand(frontSheet, 1.25), colour: darkest, evenodd: true },
