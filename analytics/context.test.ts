@@ -183,6 +183,40 @@ describe('getMcpToken', () => {
   });
 });
 
+describe('secrets in the context record', () => {
+  const secret = 'tok.en.SECRET-91';
+  const signedIn = () => {
+    const service = new ContextService();
+    service.context.tokenInfo = { userId: 'U1', userToken: secret, provider: 'K7', issuer: 'https://accounts.korvane.com/' };
+    service.context.authProvider = { getAccessToken: async () => secret, getMcpToken: async () => secret, source: () => 'generic' };
+    return service;
+  };
+
+  it('reads give the claims and the source only; the service answers for the token', async () => {
+    const service = signedIn();
+    const { context } = service;
+    expect(context.tokenInfo).toEqual({ userId: 'U1', provider: 'K7', issuer: 'https://accounts.korvane.com/' });
+    expect(Object.getOwnPropertyNames(context.tokenInfo)).not.toContain('userToken');
+    expect(Object.keys(context.authProvider!)).toEqual(['source']);
+    expect(context.authProvider!.source()).toBe('generic');
+    expect(service.hasUserToken).toBe(true);
+    await expect(service.getAccessToken()).resolves.toBe(secret);
+    await expect(service.getMcpToken()).resolves.toBe(secret);
+  });
+
+  it('the fields cannot be removed or redefined to keep a token, and clearing signs out', async () => {
+    const service = signedIn();
+    const { context } = service;
+    expect(() => delete (context as { tokenInfo?: unknown }).tokenInfo).toThrow(TypeError);
+    expect(() => Object.defineProperty(context, 'authProvider', { value: 1 })).toThrow(TypeError);
+    context.tokenInfo = undefined;
+    context.authProvider = undefined;
+    expect(service.hasUserToken).toBe(false);
+    await expect(service.getAccessToken()).resolves.toBeUndefined();
+    expect(JSON.stringify(context)).not.toContain('SECRET-91');
+  });
+});
+
 describe('TaskQueue', () => {
   it('runs one task at a time in order and goes on after a failure', async () => {
     const queue = new TaskQueue();

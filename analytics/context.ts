@@ -116,6 +116,17 @@ export interface WebGlInfo {
   shadingLanguageVersion: string | undefined;
 }
 
+/** What the record shows of the user token: the claims, never the token itself. */
+export interface TokenInfoView {
+  userId: string;
+  provider: string;
+  issuer: string;
+}
+/** What the record shows of the auth provider: its source, never a way to a token. */
+export interface AuthProviderView {
+  source(): string;
+}
+
 export interface ContextRecord {
   sdkId: string;
   facets: Rec & { product?: ProductRecord };
@@ -125,8 +136,12 @@ export interface ContextRecord {
   device_id?: string;
   session_id?: string;
   user?: { provider_name: string; user_id: string; logged_in: boolean; ldap_root?: string };
-  tokenInfo?: { userId: string; userToken: string; provider: string; issuer: string };
-  authProvider?: AuthProviderRecord;
+  // Hooks and log listeners receive this record: a token written here is held
+  // by the context service, and reading gives only the parts without it.
+  get tokenInfo(): TokenInfoView | undefined;
+  set tokenInfo(value: (TokenInfoView & { userToken?: string }) | undefined);
+  get authProvider(): AuthProviderView | undefined;
+  set authProvider(value: AuthProviderRecord | undefined);
   authRetryState?: { count: number; lastAttemptTimestamp: number };
   userConsentPreferences?: unknown;
   userConsentCopy?: unknown;
@@ -189,16 +204,56 @@ export class ContextService {
   readonly fingerprint: DeviceFingerprint;
   readonly context: ContextRecord;
   private trackerRef: ContextTracker | undefined;
+  #authProvider: AuthProviderRecord | undefined;
+  #userToken: string | undefined;
 
   constructor(options: { fingerprint?: DeviceFingerprint } = {}) {
     this.fingerprint = options.fingerprint ?? basicFingerprint;
-    this.context = {
+    const record = {
       sdkId: genGuid(),
       facets: {},
       optionalCoreFacet: {},
       config: defaultConfig(),
       callback: { eventHooks: {}, customFacets: {} },
     };
+    let tokenInfo: TokenInfoView | undefined;
+    let providerView: AuthProviderView | undefined;
+    // Fixed in place, so that no one can swap them for plain fields that would keep a token.
+    Object.defineProperties(record, {
+      tokenInfo: {
+        enumerable: true,
+        get: () => tokenInfo,
+        set: (value: (TokenInfoView & { userToken?: unknown }) | undefined | null) => {
+          if (value === undefined || value === null) {
+            tokenInfo = undefined;
+            this.#userToken = undefined;
+            return;
+          }
+          const { userToken, ...visible } = value;
+          tokenInfo = Object.freeze(visible);
+          this.#userToken = typeof userToken === 'string' && userToken !== '' ? userToken : undefined;
+        },
+      },
+      authProvider: {
+        enumerable: true,
+        get: () => providerView,
+        set: (value: AuthProviderRecord | undefined | null) => {
+          this.#authProvider = value ?? undefined;
+          providerView = value ? Object.freeze({ source: () => value.source() }) : undefined;
+        },
+      },
+    });
+    this.context = record as unknown as ContextRecord;
+  }
+
+  /** Whether a signed-in user's token came with the token info. */
+  get hasUserToken(): boolean {
+    return this.#userToken !== undefined;
+  }
+
+  /** The auth provider's access token, for a request that needs it; nothing without a provider. */
+  async getAccessToken(): Promise<string | undefined> {
+    return this.#authProvider?.getAccessToken();
   }
 
   get tracker(): ContextTracker | undefined {
@@ -357,7 +412,7 @@ export class ContextService {
   }
 
   async getMcpToken(): Promise<string | undefined> {
-    const provider = this.context.authProvider;
+    const provider = this.#authProvider;
     if (!provider) return undefined;
     try {
       const mcp = provider.getMcpToken ? await provider.getMcpToken() : undefined;

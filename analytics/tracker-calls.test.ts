@@ -105,10 +105,10 @@ describe('authentication providers', () => {
       provider: { getAccessToken: async () => 'access' },
       userConsentDialog: { style: { theme: 'ostrel' } },
     });
-    const provider = f.context.authProvider!;
-    expect(provider.source()).toBe('generic');
-    await expect(provider.getAccessToken()).resolves.toBe('access');
-    await expect(provider.getMcpToken!()).resolves.toBeUndefined();
+    expect(f.context.authProvider!.source()).toBe('generic');
+    await expect(f.t.contextService.getAccessToken()).resolves.toBe('access');
+    // No MCP token of its own: the access token stands in.
+    await expect(f.t.contextService.getMcpToken()).resolves.toBe('access');
     f.userService.readConsentMetric.mockResolvedValueOnce(new PendingUserActionError());
     f.t.contextService.dispatchHook('user_consent');
     await vi.waitFor(() => expect(f.tracker.showUserConsentDialog).toHaveBeenCalledWith({ theme: 'ostrel' }));
@@ -191,7 +191,7 @@ describe('consent records', () => {
     const f = makeTracker();
     await expect(calls.setUserConsentPreferences(f.t, [{ consentId: 'c8', optIn: true }], 'tok')).resolves.toBeUndefined();
     expect(f.context.authProvider!.source()).toBe('@internal/setUserConsentPreferences');
-    await expect(f.context.authProvider!.getAccessToken()).resolves.toBe('tok');
+    await expect(f.t.contextService.getAccessToken()).resolves.toBe('tok');
     expect(f.userService.setupAuthProvider).toHaveBeenCalled();
     await expect(calls.getUserConsentCopy(f.t)).resolves.toEqual({ title: 'T' });
   });

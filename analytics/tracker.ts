@@ -14,8 +14,8 @@ import type { UserService } from './user';
 import type { UserConsentDialogService } from './consent-dialog';
 import type { ThemeStyle } from './dialog-style';
 import { maskUrlSearchParameters } from './url';
-import { merge, type Rec } from './utils';
-import type { AssistantMessageHandler, AssistantTheme, AssistantUI, ShowOptions } from './embedded/assistant-ui';
+import { isRecord, merge, type Rec } from './utils';
+import { loggedPush, type AssistantMessageHandler, type AssistantTheme, type AssistantUI, type ShowOptions } from './embedded/assistant-ui';
 import type { InProductMessageUIService, MessageOptions } from './embedded/in-product-message';
 import * as calls from './tracker-calls';
 
@@ -69,6 +69,23 @@ const TOKEN_ARGUMENT: Record<string, number> = {
   getUserConsentPreferences: 0,
   setUserConsentPreferences: 1,
 };
+
+/** What the API log shows of a call's arguments: no token, and nothing a listener could ask for one. */
+function loggedArguments(name: string, args: unknown[]): unknown[] {
+  if (name in TOKEN_ARGUMENT) return args.filter((_, i) => i !== TOKEN_ARGUMENT[name]);
+  switch (name) {
+    case 'sendMessageToAssistant':
+      return loggedPush(args);
+    case 'setUserTokenProvider':
+      return args.map(() => '[redacted]');
+    case 'setAuthProvider': {
+      const [options, ...rest] = args;
+      return isRecord(options) && 'provider' in options ? [{ ...options, provider: '[redacted]' }, ...rest] : args;
+    }
+    default:
+      return args;
+  }
+}
 
 // A consent list that agrees; anything else (a refusal, an undecided list, nothing) does not.
 const isAgreement = (consent: unknown): boolean =>
@@ -667,8 +684,7 @@ export function exposedApi() {
       Object.defineProperty(tracker, name, {
         configurable: true,
         value: (...args: unknown[]) => {
-          const logged = name in TOKEN_ARGUMENT ? args.filter((_, i) => i !== TOKEN_ARGUMENT[name]) : args;
-          logger.logApi(name, logged);
+          logger.logApi(name, loggedArguments(name, args));
           try {
             return (method as (...a: unknown[]) => unknown).apply(tracker, args);
           } catch (error) {

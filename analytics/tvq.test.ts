@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as entry from './index';
 import { Tvq } from './tvq';
 import { logger } from './logger';
+import { reachableTexts } from './secret-probe';
 import type { TvqAnalytics } from './tracker';
 
 const PRODUCT = { name: 'Scrubline', key: 'k', id_provider: 'appkey', id: 'P1', line_name: 'Scrubline', release_id: '1', build_id: '1.0.0' };
@@ -35,8 +36,12 @@ function services() {
       return new Response('{}', { status });
     }
     if (method === 'GET' && url.pathname.startsWith('/config/v1/nurv/')) {
-      const [locale] = url.pathname.slice('/config/v1/nurv/'.length).split('/');
-      return locale === 'en' ? Response.json({ consentCopy: copy }) : new Response('{}', { status: 404 });
+      const [locale, userId] = url.pathname.slice('/config/v1/nurv/'.length).split('/');
+      if (locale !== 'en') return new Response('{}', { status: 404 });
+      if (!userId) return Response.json({ consentCopy: copy });
+      // A signed-in user who has not chosen yet.
+      const preferences = IDS.map((consentId) => ({ consentId, optIn: null, lastUpdated: null }));
+      return Response.json({ userId, userActionRequired: true, consentCopy: copy, preferences });
     }
     if (method === 'POST' && url.pathname === '/config/v1/nurv') return Response.json(1_767_225_600_000);
     if (method === 'GET' && url.pathname.startsWith('/api/v1/whitelist/')) {
@@ -177,6 +182,61 @@ describe('Tvq', () => {
     expect(errors.length).toBeGreaterThan(0);
     const seen = JSON.stringify([logged, errors.map(([tag, cause]) => [tag, String(cause), (cause as Error)?.stack])]);
     expect(seen).not.toContain(secret);
+  });
+});
+
+describe('a signed-in user\'s token', () => {
+  const b64url = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
+  const bare = `x.${b64url({ iss: 'https://accounts.korvane.com/', userid: 'U-7' })}.SIG-7f3a`;
+  const authorised = () =>
+    web.fetch.mock.calls
+      .filter(([, init]) => new Headers(init?.headers).get('Authorization') === `Bearer ${bare}`)
+      .map(([input, init]) => `${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+
+  it('goes with the consent requests, and no hook or log listener can reach it', async () => {
+    // The probe does find a token that is there, even behind a provider.
+    expect(await reachableTexts({ provider: { getAccessToken: async () => bare } })).toContain('SIG-7f3a');
+    const probes: Array<Promise<string>> = [];
+    logger.listener = (...values) => void probes.push(reachableTexts(...values));
+    const tracker = await started((t) => {
+      t.enableDebug();
+      t.setAuthProvider({
+        type: 'generic',
+        provider: { getAccessToken: async () => `Bearer ${bare}`, getMcpToken: async () => bare },
+        userConsentDialog: { disabled: true },
+      });
+      for (const name of ['error', 'ready', 'track', 'user_consent', 'user_changed']) {
+        t.on(name, (...args: unknown[]) => void probes.push(reachableTexts(...args)));
+      }
+    });
+    expect(tracker.contextService.context.user).toMatchObject({ provider_name: 'K7', user_id: 'U-7', logged_in: true });
+    tracker.group({});
+    await choose(tracker, true);
+    expect(authorised()).toEqual([`GET /config/v1/nurv/${navigator.language}/U-7`, 'GET /config/v1/nurv/en/U-7', 'POST /config/v1/nurv']);
+    expect(kinds(web.uploads)).toEqual(expect.arrayContaining(['SS', 'SP', 'ME:optin_metrics']));
+    expect(errors.map(([tag]) => tag)).toContain('Hub ID must be provided. Hub ID and project ID cannot be an empty string.');
+    // The assistant panel still sees a signed-in user and gets the token for its push.
+    expect(tracker.contextService.hasUserToken).toBe(true);
+    await expect(tracker.contextService.getMcpToken()).resolves.toBe(bare);
+    const seen = await Promise.all(probes);
+    expect(seen.length).toBeGreaterThan(20);
+    for (const texts of seen) expect(texts).not.toContain('SIG-7f3a');
+  });
+
+  it('is not in the API log of the calls that take a provider or push it to the assistant', async () => {
+    const tracker = await started();
+    logged = [];
+    tracker.setUserTokenProvider(async () => `Bearer ${bare}`);
+    tracker.setAuthProvider({ type: 'generic', provider: { getAccessToken: async () => bare }, userConsentDialog: { disabled: true } });
+    await expect(tracker.sendMessageToAssistant('accesstoken', bare)).rejects.toThrow('Unable to reach content window');
+    await expect(tracker.sendMessageToAssistant('theme', { color: 'x' })).rejects.toThrow();
+    expect(logged.filter(([name]) => typeof name === 'string' && /^set|^send/.test(name))).toEqual([
+      ['setUserTokenProvider', '[redacted]'],
+      ['setAuthProvider', { type: 'generic', provider: '[redacted]', userConsentDialog: { disabled: true } }],
+      ['sendMessageToAssistant', 'accesstoken', '[redacted]'],
+      ['sendMessageToAssistant', 'theme', { color: 'x' }],
+    ]);
+    expect(await reachableTexts(logged)).not.toContain('SIG-7f3a');
   });
 });
 

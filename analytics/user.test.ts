@@ -5,6 +5,7 @@ import { UserNurvConsentService } from './product-consent';
 import { UserConsentGPCService, UserWebConsentService } from './web-consent';
 import { UserService } from './user';
 import type { ConsentLocalData, ConsentRest } from './consent-services';
+import { reachableTexts } from './secret-probe';
 
 const ids = ['KRVN_PUD_CONTRACTUAL_NECESSITY_DESKTOP', 'KRVN_PUD_OPTIMIZATION_IMPROVEMENT_DESKTOP'];
 const copy = () => ({
@@ -121,24 +122,40 @@ describe('token claims', () => {
 });
 
 describe('the token in the context', () => {
-  it('stays readable to the library but out of what hooks and logs can serialise', async () => {
+  it('goes to the consent request but stays out of the record that hooks receive', async () => {
     const { user, context, rest, provide } = setup();
     const claims = { iss: 'https://accounts.korvane.com/', userid: 'U1' };
-    const bare = `x.${b64url(claims)}.sig`;
+    const bare = `x.${b64url(claims)}.sig-4e1d`;
     (rest.doGetNamedUserConsent as ReturnType<typeof vi.fn>).mockImplementation(async (info: { userToken: string }) => {
       expect(info.userToken).toBe(bare);
       return { userId: 'U1', userActionRequired: false, consentCopy: copy(), preferences: ids.map((consentId) => ({ consentId, optIn: true, lastUpdated: 1 })) };
     });
-    const seen: string[] = [];
-    context.setupHook('error', (ctx) => void seen.push(JSON.stringify(ctx)));
+    const seen: Array<Promise<string>> = [];
+    for (const name of ['error', 'user_consent', 'user_changed']) {
+      context.setupHook(name, (...args) => void seen.push(reachableTexts(...args)));
+    }
     provide(`Bearer ${bare}`, 'generic');
     expect(await user.setupAuthProvider()).not.toBeInstanceOf(Error);
-    expect(context.context.tokenInfo).toMatchObject({ userId: 'U1', provider: 'K7' });
-    expect(context.context.tokenInfo?.userToken).toBe(bare);
+    expect(rest.doGetNamedUserConsent).toHaveBeenCalledTimes(1);
+    expect(context.context.tokenInfo).toEqual({ userId: 'U1', provider: 'K7', issuer: claims.iss });
+    expect(context.hasUserToken).toBe(true);
     context.dispatchErrorHook('any report');
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).not.toContain(bare);
-    expect(structuredClone(context.context.tokenInfo)).not.toHaveProperty('userToken');
+    expect(seen).toHaveLength(3);
+    for (const texts of await Promise.all(seen)) expect(texts).not.toContain('sig-4e1d');
+    // Writing the record directly keeps the token out of it just the same.
+    context.context.tokenInfo = { userId: 'U2', userToken: bare, provider: 'K7', issuer: claims.iss };
+    expect(await reachableTexts(context.context)).not.toContain('sig-4e1d');
+  });
+
+  it('is dropped when a later set-up finds no user', async () => {
+    const { user, context, provide } = setup();
+    provide(`Bearer x.${b64url({ iss: 'https://login.microsoftonline.com/t', email: 'a@b.example' })}.sig`, 'generic');
+    await user.setupAuthProvider();
+    expect(context.hasUserToken).toBe(true);
+    provide(undefined);
+    await user.setupAuthProvider();
+    expect(context.context.tokenInfo).toBeUndefined();
+    expect(context.hasUserToken).toBe(false);
   });
 });
 

@@ -71,16 +71,6 @@ function decodePayload(piece: string): unknown {
   }
 }
 
-/**
- * The context's copy of the token info. Hooks receive the context and pages
- * log or serialise it; the token stays readable to the library but is left
- * out of every enumeration, JSON text and structured copy.
- */
-function withHiddenToken(tokenInfo: TokenInfo): TokenInfo {
-  const { userToken, ...visible } = tokenInfo;
-  return Object.defineProperty(visible, 'userToken', { value: userToken, enumerable: false }) as TokenInfo;
-}
-
 type UserRecord = NonNullable<ContextService['context']['user']>;
 type Consentish = ConsentRecord & { preferences: UserConsentPreference[] };
 
@@ -157,12 +147,11 @@ export class UserService {
   }
 
   async getTokenFromAuthProvider(): Promise<TokenInfo | undefined | Error> {
-    const provider = this.context.authProvider;
-    if (!provider) return new AuthProviderError('Auth provider unavailable');
+    if (!this.context.authProvider) return new AuthProviderError('Auth provider unavailable');
     const source = this.source();
     let token: unknown;
     try {
-      token = await provider.getAccessToken();
+      token = await this.contextService.getAccessToken();
     } catch (error) {
       this.contextService.dispatchErrorHook(`Error retrieving token from ${source}`, error);
       return new UserTokenError(`Error parsing token from ${source}`);
@@ -201,7 +190,7 @@ export class UserService {
 
   resetUserContext(): void {
     delete this.context.user;
-    delete this.context.tokenInfo;
+    this.context.tokenInfo = undefined;
     delete this.context.userConsentPreferences;
   }
 
@@ -210,7 +199,8 @@ export class UserService {
   }
 
   private async setupNamedUser(tokenInfo: TokenInfo): Promise<ConsentRecord> {
-    this.context.tokenInfo = withHiddenToken(tokenInfo);
+    // The context keeps the claims; the token stays with the context service.
+    this.context.tokenInfo = tokenInfo;
     const user: UserRecord = { provider_name: tokenInfo.provider, user_id: tokenInfo.userId, logged_in: true };
     this.context.user = user;
     const anonymous = this.unnamedUser.id;
@@ -238,7 +228,7 @@ export class UserService {
     if (!localId) localId = genGuid();
     this.localDataService.unnamedUserId = localId;
     const userId = cookieId || localId;
-    delete this.context.tokenInfo;
+    this.context.tokenInfo = undefined;
     this.context.user = cookieId
       ? { provider_name: USER_IDENTITY_PROVIDER.COOKIE, user_id: cookieId, logged_in: false }
       : { provider_name: USER_IDENTITY_PROVIDER.SDK, user_id: localId, logged_in: false };

@@ -10,12 +10,16 @@ const PANEL_ORIGIN = 'https://content.korvane.com';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('remote-call client', () => {
-  it('is not a thenable and has no symbol members, so awaiting it sends nothing', async () => {
+  it('is not a thenable and has no symbol members or toJSON, so awaiting, serialising or printing it sends nothing', async () => {
     const target = fakeWindow();
     const client = Rpc.client(target as unknown as Window, 'TVQ');
     expect((client as Record<string, unknown>).then).toBeUndefined();
+    expect((client as Record<string, unknown>).toJSON).toBeUndefined();
     expect((client as Record<symbol, unknown>)[Symbol.toPrimitive]).toBeUndefined();
     expect(await client).toBe(client);
+    expect(JSON.stringify(client)).toBe('{}');
+    expect(String(client)).toBe('[object Object]');
+    expect(client.valueOf).toBe(Object.prototype.valueOf);
     expect(target.posted).toEqual([]);
   });
 
@@ -112,6 +116,9 @@ function makeContext(signedIn = true) {
     },
     setupHook: (name: string, fn: () => void) => (hooks[name] ??= []).push(fn),
     getMcpToken: vi.fn(async () => 'secret-token'),
+    get hasUserToken() {
+      return Boolean(context.tokenInfo?.userToken);
+    },
     readUserConsentPreferences: () => [{ consentId: 'c8', optIn: true }],
   } as unknown as ContextService;
   return { contextService, context, dispatched, hooks };

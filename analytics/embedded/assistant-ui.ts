@@ -34,17 +34,23 @@ export interface ShowOptions {
 }
 export type AssistantMessageHandler = (...args: unknown[]) => void;
 
-type Context = Pick<ContextService, 'context' | 'dispatchHook' | 'setupHook' | 'getMcpToken' | 'readUserConsentPreferences'>;
+type Context = Pick<
+  ContextService,
+  'context' | 'dispatchHook' | 'setupHook' | 'getMcpToken' | 'hasUserToken' | 'readUserConsentPreferences'
+>;
 type Delegate = (argument?: unknown) => unknown;
 
 const textEntries = (record: unknown) =>
   record && typeof record === 'object' ? Object.entries(record).filter((e): e is [string, string] => typeof e[1] === 'string') : [];
 
-/** What a debug line may show of a request: the access token never leaves in clear. */
+/** What a log line may show of the [name, value] of a push: the access token never leaves in clear. */
+export function loggedPush(params: readonly unknown[]): unknown[] {
+  const [name, , ...rest] = params;
+  return name === ASSISTANT_UI_PRESET.ACCESS_TOKEN && params.length > 1 ? [name, '[redacted]', ...rest] : [...params];
+}
+
 function describeRequest(request: RpcRequestMessage): unknown {
-  const [name] = request.params ?? [];
-  if (name !== ASSISTANT_UI_PRESET.ACCESS_TOKEN) return request;
-  return { ...request, params: [name, '[redacted]'] };
+  return request.params ? { ...request, params: loggedPush(request.params) } : request;
 }
 
 export class AssistantUI {
@@ -100,7 +106,7 @@ export class AssistantUI {
   }
 
   private get signedIn(): boolean {
-    return Boolean(this.contextService.context.tokenInfo?.userToken);
+    return this.contextService.hasUserToken;
   }
 
   async enableAssistantUI(options: ShowOptions = {}): Promise<void> {

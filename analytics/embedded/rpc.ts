@@ -32,6 +32,9 @@ export interface ClientOptions {
 
 type RemoteFunction = (...params: unknown[]) => Promise<unknown>;
 
+// Names that awaiting, serialising or inspecting a value reads: none may send a request.
+const NOT_REMOTE = new Set(['then', 'toJSON']);
+
 export class Rpc {
   static isRequest(value: unknown): value is RpcRequestMessage {
     return is(value, RpcRequest);
@@ -42,14 +45,16 @@ export class Rpc {
   }
 
   /**
-   * A proxy whose every member is a remote function. It is not a thenable and
-   * has no symbol members, so awaiting or inspecting it sends nothing.
+   * A proxy whose members are remote functions. It is not a thenable, has no
+   * symbol members or `toJSON`, and keeps the members every object has, so
+   * awaiting, serialising or printing it sends nothing.
    */
   static client(target: Window, namespace?: string, options: ClientOptions = {}): Record<string, RemoteFunction> {
     const prefix = (namespace ?? '').trim();
     return new Proxy({} as Record<string, RemoteFunction>, {
-      get(_object, member) {
-        if (typeof member === 'symbol' || member === 'then') return undefined;
+      get(object, member) {
+        if (typeof member === 'symbol' || NOT_REMOTE.has(member)) return undefined;
+        if (member in Object.prototype) return Reflect.get(object, member) as unknown;
         const id = genGuid();
         const method = prefix ? `${prefix}.${member}` : member;
         return (...params: unknown[]) => call(target, { id, method, params, jsonrpc: '2.0' }, options);
