@@ -3,10 +3,10 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expectedBoxes } from './expected';
+import { expectedBoxes, expectedPoints } from './expected';
 import { facts, type KindFacts } from './facts';
 import { kinds } from './kinds/index';
-import { pathBox, pathPoints, union } from './pathBox';
+import { distanceToPath, pathBox, pathPoints, union } from './pathBox';
 import { renderModules } from './render';
 import { allPaths, parseSvg, type SvgNode } from './svgText';
 
@@ -126,6 +126,32 @@ describe.each(pictures)('%s%s', (stem, c) => {
     expect(all.y0).toBeGreaterThanOrEqual(0);
     expect(all.x1).toBeLessThanOrEqual(f.canvas[0]);
     expect(all.y1).toBeLessThanOrEqual(f.canvas[1]);
+  });
+});
+
+describe('stated points', () => {
+  const rows = Object.entries(expectedPoints).flatMap(([stem, list]) => list.map((row) => [stem, row.at, row.what, row] as const));
+  const dist = (a: [number, number], b: [number, number]) => Math.hypot(a[0] - b[0], a[1] - b[1]);
+
+  it.each(rows)('%s element %i: %s', async (stem, at, what, row) => {
+    const svg = await render(`${stem}LG`);
+    const d = svg.children[at - 1].attrs.d;
+    const tol = row.tol ?? 3;
+    for (const p of row.passes ?? []) expect({ what, p, near: distanceToPath(d, p) <= tol }).toEqual({ what, p, near: true });
+    const line = pathPoints(d);
+    if (row.starts) expect(dist(line[0], row.starts), `${what} starts`).toBeLessThanOrEqual(tol);
+    if (row.ends) expect(dist(line[line.length - 1], row.ends), `${what} ends`).toBeLessThanOrEqual(tol);
+    if (row.straight) {
+      const [from, to] = row.straight;
+      // Straight stretches are single L segments; curves come out of pathPoints as many short steps.
+      const segment = line.map((a, i) => [a, line[(i + 1) % line.length]]).find(
+        ([a, b]) => (dist(a, from) <= tol && dist(b, to) <= tol) || (dist(b, from) <= tol && dist(a, to) <= tol),
+      );
+      expect(segment, `${what}: one straight stretch between the points`).toBeDefined();
+      const [a, b] = segment!;
+      const rise = (Math.atan2(Math.abs(b[1] - a[1]), Math.abs(b[0] - a[0])) * 180) / Math.PI;
+      expect(Math.abs(rise - row.rise!), `${what}: rises at ${rise.toFixed(1)} degrees`).toBeLessThanOrEqual(2);
+    }
   });
 });
 

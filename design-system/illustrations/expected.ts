@@ -160,3 +160,31 @@ expectedBoxes.UndergoingMaintenance = [
   [65, 26, 58, 79, 105, 'left band'],
   [71, 38, 46, 46, 50, 'left top face'],
 ];
+
+type At = [number, number];
+
+/**
+ * Points the drawings must pass near (canvas units), each within `tol` (3 unless given):
+ * `passes` lie near the element's outline; `straight` is one straight stretch of the outline
+ * between two points, rising at `rise` degrees (within 2); `starts` and `ends` are an open line's ends.
+ */
+export interface PointRow {
+  at: number;
+  what: string;
+  passes?: At[];
+  straight?: [At, At];
+  rise?: number;
+  starts?: At;
+  ends?: At;
+  tol?: number;
+}
+
+export const expectedPoints: Record<string, PointRow[]> = {
+  NoResults: [
+    { at: 2, what: "bottle's upper-left side", straight: [[3, 103], [83, 29]], rise: 43 },
+    { at: 2, what: "bottle's lower-right side", passes: [[49, 139], [133, 76]] },
+    { at: 14, what: 'inner glass line', starts: [15, 105], ends: [97, 107] },
+    { at: 3, what: "patch's upper edge", passes: [[74, 75], [112, 87]] },
+    { at: 11, what: 'bend of the seam line', passes: [[76, 90]] },
+  ],
+};

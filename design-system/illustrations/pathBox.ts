@@ -163,3 +163,20 @@ export function union(boxes: Box[]): Box {
     x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1),
   }));
 }
+
+/** How far the nearest point of the outline lies from `p`; a sub-path is closed only where it ends in Z. */
+export function distanceToPath(d: string, p: [number, number]): number {
+  let best = Infinity;
+  for (const sub of d.split(/(?=M)/)) {
+    const pts = pathPoints(sub);
+    const closed = /[Zz]\s*$/.test(sub);
+    for (let i = 0; i < (closed ? pts.length : pts.length - 1); i++) {
+      const a = pts[i];
+      const b = pts[(i + 1) % pts.length];
+      const [ex, ey] = [b[0] - a[0], b[1] - a[1]];
+      const t = Math.max(0, Math.min(1, ((p[0] - a[0]) * ex + (p[1] - a[1]) * ey) / (ex * ex + ey * ey || 1)));
+      best = Math.min(best, Math.hypot(a[0] + t * ex - p[0], a[1] + t * ey - p[1]));
+    }
+  }
+  return best;
+}
