@@ -10,7 +10,7 @@ import {
   type UserConsentPreference,
   type UserConsentPreferenceInput,
 } from './consent-model';
-import { TVQ_WEB_PRIVACY_COOKIE_NAME, TVQ_WEB_PRIVACY_GPC_COOKIE_NAME } from './constants';
+import { TVQ_WEB_PRIVACY_GPC_COOKIE_NAME } from './constants';
 import type { ContextService } from './context';
 import { CookieService } from './cookies';
 import { logger } from './logger';
