@@ -118,6 +118,24 @@ describe('window channels', () => {
     ]);
   });
 
+  it('a state request sent right after a maximise sees it, as when both arrive in one read', async () => {
+    const t = await started();
+    const [, first] = await Promise.all([t.send('maximize-window'), t.invoke('get-window-state')]);
+    const [, second] = await Promise.all([t.send('maximize-window'), t.invoke('get-window-state')]);
+    expect([first, second]).toEqual(['maximized', 'normal']);
+  });
+
+  it('a one-way handler that throws is logged and the shell goes on', async () => {
+    const t = await started();
+    t.win().maximize = () => {
+      throw new Error('window gone');
+    };
+    await t.send('maximize-window');
+    expect(t.lines.some((l) => l.includes('Error handling "maximize-window"'))).toBe(true);
+    await t.send('minimize-window');
+    expect(await t.invoke('get-window-state')).toBe('minimized');
+  });
+
   it('lowers the minimum to the page size and stores the normal bounds of a maximised window on close', async () => {
     const t = await started();
     await t.send('set-min-size');

@@ -56,10 +56,16 @@ function createIpc(host: ShellHost, ctx: Pick<ShellContext, 'state' | 'log'>): S
     on(channel: SendChannel, listener: (data: unknown) => void | Promise<void>) {
       host.ipc.on(channel, (sender, data) => {
         if (!senderGuard(ctx, channel, sender)) return;
-        // A failing one-way handler has nobody to answer; it must not take the process down.
-        Promise.resolve()
-          .then(() => listener(data))
-          .catch((err: unknown) => ctx.log.error(`Error handling "${channel}":`, err));
+        // Runs at once, so a request sent right after (such as the window state after a
+        // maximise) sees its effect. A failing one-way handler has nobody to answer; it
+        // must not take the process down.
+        const failed = (err: unknown) => ctx.log.error(`Error handling "${channel}":`, err);
+        try {
+          const result = listener(data);
+          if (result instanceof Promise) result.catch(failed);
+        } catch (err) {
+          failed(err);
+        }
       });
     },
   } as ShellIpc;

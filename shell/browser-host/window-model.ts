@@ -60,13 +60,16 @@ export class WindowModel implements HostWindow {
     this.minimized = true;
   }
 
+  // The page can only be clicked while it is shown, so a maximise also ends a minimise.
   maximize(): void {
+    this.minimized = false;
     if (this.maximized) return;
     this.maximized = true;
     this.emit('maximize');
   }
 
   unmaximize(): void {
+    this.minimized = false;
     if (!this.maximized) return;
     this.maximized = false;
     this.emit('unmaximize');
