@@ -88,9 +88,28 @@ describe('browser host', () => {
     expect(foreignHost).toBe(421);
   });
 
-  it('closing the window stores its normal bounds and ends the program', async () => {
+  it('sends a link that leaves the page to the shell, opening no window', async () => {
+    const pages = browser.contexts()[0].pages().length;
+    await page.evaluate(() => {
+      const a = Object.assign(document.createElement('a'), { href: 'https://vendor.example/privacy', target: '_blank', textContent: 'x' });
+      document.body.append(a);
+      a.click();
+      a.remove();
+      window.open('https://vendor.example/help');
+    });
+    const log = () => readFile(path.join(dir, 'settings', 'logs', 'main.log'), 'utf8').catch(() => '');
+    await expect.poll(log, { timeout: 10_000 }).toContain('Open in browser: https://vendor.example/help');
+    expect(await log()).toContain('Open in browser: https://vendor.example/privacy');
+    expect(browser.contexts()[0].pages()).toHaveLength(pages);
+    expect(page.url()).toBe(host.url);
+  });
+
+  it('closing the window stores its normal bounds and ends the program, and the page says so', async () => {
     await page.evaluate(() => window.ipcBridge.send('close-window'));
     await host.quitted;
+    await expect.poll(() => page.evaluate(() => document.body.textContent), { timeout: 10_000 }).toBe(
+      'Scrubline has closed. You can close this tab.',
+    );
     const settings = JSON.parse(await readFile(path.join(dir, 'settings', 'settings.json'), 'utf8'));
     expect(settings.windowState).toEqual({ width: 1152, height: 936, x: 384, y: 52 });
     expect(pageErrors).toEqual([]);

@@ -79,7 +79,7 @@ export function standinConsentCopy(locale = 'en') {
     locale,
     title: 'Help us improve',
     subtitle: 'Your privacy choices',
-    richText: 'Read the <a href="https://www.korvane.com/privacy">privacy statement</a>.',
+    richText: 'Read the <a href="https://www.korvane.example/privacy">privacy statement</a>.',
     okButtonText: 'OK',
     selectAllText: 'Select all',
     copies: [

@@ -17,7 +17,7 @@ import { loadFixtureRegistry } from '../registry/fixture';
 import { startShell, type Shell } from '../start';
 import { bridgeBundle, bridgeScript } from './bridge-bundle';
 import { hasDisplay, noDialog, zenityDialog, type OpenDialogScript } from './dialog';
-import type { PageMessage, ShellMessage } from './page-bridge';
+import { WINDOW_CLOSED, type PageMessage, type ShellMessage } from './page-bridge';
 import { WindowModel, type PageConnection } from './window-model';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
@@ -257,7 +257,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
         const message: ShellMessage = { t: 'event', channel, args: payload === undefined ? [] : [payload] };
         ws.send(JSON.stringify(message));
       },
-      close: () => ws.close(1000, 'window closed'),
+      close: () => ws.close(1000, WINDOW_CLOSED),
     };
     // One window, one page: a reload or a second tab takes over from the older one.
     const previous = latestPage;

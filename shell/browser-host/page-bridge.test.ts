@@ -20,9 +20,9 @@ class FakeSocket extends EventTarget {
   receive(message: unknown) {
     this.dispatchEvent(Object.assign(new Event('message'), { data: JSON.stringify(message) }));
   }
-  drop() {
+  drop(code = 1006, reason = '') {
     this.readyState = 3;
-    this.dispatchEvent(new Event('close'));
+    this.dispatchEvent(Object.assign(new Event('close'), { code, reason }));
   }
 }
 
@@ -70,5 +70,12 @@ describe('page socket transport', () => {
     await expect(waiting).rejects.toThrow('The connection to the shell was closed');
     await expect(transport.invoke('get-settings', undefined)).rejects.toThrow('The connection to the shell is closed');
     expect(() => transport.send('close-window', undefined)).toThrow();
+  });
+
+  it('tells its owner how the connection closed', () => {
+    const closed: unknown[] = [];
+    createSocketTransport(config, { host: 'h', protocol: 'http:' }, (...args) => closed.push(args));
+    FakeSocket.last.drop(1000, 'window closed');
+    expect(closed).toEqual([[1000, 'window closed']]);
   });
 });

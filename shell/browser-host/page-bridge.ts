@@ -20,7 +20,14 @@ export type PageMessage = { t: 'send'; channel: string; data: unknown } | { t: '
 
 declare const __SCRUBLINE_BRIDGE__: PageBridgeConfig;
 
-export function createSocketTransport(config: PageBridgeConfig, location: { host: string; protocol: string }): BridgeTransport {
+/** Reason of the socket close that the host sends when the program's window closes. */
+export const WINDOW_CLOSED = 'window closed';
+
+export function createSocketTransport(
+  config: PageBridgeConfig,
+  location: { host: string; protocol: string },
+  onClosed?: (code: number, reason: string) => void,
+): BridgeTransport {
   const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${config.socketPath}?token=${encodeURIComponent(config.token)}`;
   const socket = new WebSocket(url);
   const queue: string[] = [];
@@ -40,8 +47,9 @@ export function createSocketTransport(config: PageBridgeConfig, location: { host
   socket.addEventListener('open', () => {
     for (const text of queue.splice(0)) socket.send(text);
   });
-  socket.addEventListener('close', () => {
+  socket.addEventListener('close', (event) => {
     closed = true;
+    onClosed?.((event as CloseEvent).code, (event as CloseEvent).reason);
     for (const { reject } of pending.values()) reject(new Error('The connection to the shell was closed'));
     pending.clear();
   });
@@ -85,12 +93,49 @@ export function createSocketTransport(config: PageBridgeConfig, location: { host
   };
 }
 
+/**
+ * As the desktop window does, no window opens from the page and the page never leaves its
+ * address: a link to elsewhere (or a new-window link) and window.open go to the shell's
+ * "open-in-browser", which takes only https addresses. Links the page handles itself
+ * (their click already prevented) are left alone.
+ */
+export function guardLeavingLinks(win: Window, openOutside: (url: string) => void): void {
+  win.addEventListener('click', (event) => {
+    if (event.defaultPrevented) return;
+    const anchor = event
+      .composedPath()
+      .find((node): node is HTMLAnchorElement => (node as Element).tagName === 'A' && !!(node as HTMLAnchorElement).href);
+    if (!anchor) return;
+    const target = new URL(anchor.href, win.location.href);
+    const sameDocument = target.origin === win.location.origin && target.pathname === win.location.pathname;
+    if (sameDocument && anchor.target !== '_blank') return;
+    event.preventDefault();
+    openOutside(target.href);
+  });
+  win.open = (url?: string | URL) => {
+    if (url !== undefined && String(url) !== '') openOutside(new URL(String(url), win.location.href).href);
+    return null;
+  };
+}
+
+/** The program has gone (its window was closed): say so instead of showing controls that no longer act. */
+export function showClosed(doc: Document): void {
+  doc.title = 'Scrubline (closed)';
+  const notice = doc.createElement('p');
+  notice.textContent = 'Scrubline has closed. You can close this tab.';
+  notice.style.cssText = 'font: 14px sans-serif; margin: 24px;';
+  doc.body.replaceChildren(notice);
+}
+
 export function installPageBridge(): void {
   const config = __SCRUBLINE_BRIDGE__;
   const { bridge } = createBridge({
-    transport: createSocketTransport(config, window.location),
+    transport: createSocketTransport(config, window.location, (code, reason) => {
+      if (code === 1000 && reason === WINDOW_CLOSED) showClosed(document);
+    }),
     envMode: () => config.mode,
     env: (name) => config.env[name],
   });
   Object.defineProperty(window, 'ipcBridge', { value: Object.freeze(bridge), writable: false, configurable: false, enumerable: true });
+  guardLeavingLinks(window, (url) => bridge.send('open-in-browser', { url }));
 }
