@@ -109,8 +109,10 @@ export function dialogStyleSheet(fontServer: string): string {
     `.tvq-user-consent__text{margin:0;}.tvq-user-consent__text a{color:var(--tvq-link);text-decoration:underline;}`,
     `.tvq-dialog a:focus-visible,.tvq-dialog button:focus-visible{outline:2px solid var(--tvq-link);outline-offset:2px;border-radius:2px;}`,
     `.tvq-user-consent__copies{display:grid;grid-template-columns:min-content 1fr;gap:var(--tvq-space-s) var(--tvq-space-s);}`,
-    `.tvq-user-consent__copies label{grid-column:1 / span 2;display:grid;grid-template-columns:subgrid;grid-template-rows:auto auto;cursor:pointer;}`,
-    `.tvq-user-consent__copies label input{display:none;}`,
+    `.tvq-user-consent__copies label{grid-column:1 / span 2;display:grid;grid-template-columns:subgrid;grid-template-rows:auto auto;cursor:pointer;position:relative;}`,
+    // Not displayed, but still reached with Tab and toggled with Space; its box shows the focus.
+    `.tvq-user-consent__copies label input{position:absolute;opacity:0;width:1px;height:1px;margin:0;pointer-events:none;}`,
+    `.tvq-user-consent__copies label input:focus-visible + .tvq-style-checkmark{outline:2px solid var(--tvq-link);outline-offset:2px;}`,
     `.tvq-user-consent__copies label:has(input:disabled){opacity:.4;cursor:default;}`,
     `.tvq-user-consent__copies__text{grid-column:2;}`,
     `.tvq-style-checkmark{width:var(--tvq-body-lh);height:var(--tvq-body-lh);box-sizing:border-box;border:1px solid currentColor;border-radius:2px;}`,

@@ -157,6 +157,22 @@ describe('consent road', () => {
     await context.close();
   });
 
+  it('a single consent can be chosen from the keyboard, its box showing the focus', async () => {
+    const context = await browser.newContext();
+    const page = await open(context);
+    const focusedIsBox = () => page.evaluate((d) => document.activeElement?.matches(`${d} input[type=checkbox]`) ?? false, DIALOG);
+    for (let i = 0; i < 10 && !(await focusedIsBox()); i++) await page.keyboard.press('Tab');
+    expect(await focusedIsBox()).toBe(true);
+    await page.keyboard.press('Space');
+    const state = await page.evaluate(() => {
+      const input = document.activeElement as HTMLInputElement;
+      const box = input.nextElementSibling as HTMLElement;
+      return { checked: input.checked, outline: getComputedStyle(box).outlineStyle };
+    });
+    expect(state).toEqual({ checked: true, outline: 'solid' });
+    await context.close();
+  });
+
   it('refusing uploads only "METRICS_SETTING"', async () => {
     const context = await browser.newContext();
     const page = await open(context);
