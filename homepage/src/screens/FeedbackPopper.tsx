@@ -12,6 +12,7 @@ import {
   textFieldVariants,
   typographyVariants,
 } from '../kit';
+import { pressable } from './pressable';
 
 export function FeedbackPopper({ open, close, anchorEl }: { open: boolean; close: () => void; anchorEl?: HTMLElement | null }) {
   const { t } = useTranslation();
@@ -25,13 +26,12 @@ export function FeedbackPopper({ open, close, anchorEl }: { open: boolean; close
           <Typography variant={typographyVariants.BODY_REGULAR}>{t('text.feedback-modal-title')}</Typography>
           <Box
             component="span"
-            role="button"
             aria-label="close feedback"
             sx={{ cursor: 'pointer', display: 'inline-flex', width: 16, height: 16, '& svg': { width: 16, height: 16 } }}
-            onClick={(e) => {
+            {...pressable((e) => {
               e.stopPropagation();
               close();
-            }}
+            })}
           >
             <CloseMUI />
           </Box>
@@ -41,11 +41,10 @@ export function FeedbackPopper({ open, close, anchorEl }: { open: boolean; close
             <Box
               key={n}
               component="span"
-              role="button"
               aria-label={`star ${n}`}
               sx={{ cursor: 'pointer', display: 'inline-flex' }}
               className={n <= rating ? 'selected__star' : 'unselected__star'}
-              onClick={() => setRating(n)}
+              {...pressable(() => setRating(n))}
             >
               <FavoriteS />
             </Box>

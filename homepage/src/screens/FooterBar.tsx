@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setCurrentJob } from '../store/jobsSlice';
 import { FeedbackPopper } from './FeedbackPopper';
 import { showPageError } from './pageEvents';
+import { pressable } from './pressable';
 
 export function FooterBar() {
   const { t } = useTranslation();
@@ -113,7 +114,7 @@ export function FooterBar() {
   return (
     <Box className="footer__container">
       <Box className="footer">
-        <Box className="footer__feedback" ref={feedbackRef} onClick={feedback} role="button" id="footer__feedback">
+        <Box className="footer__feedback" ref={feedbackRef} id="footer__feedback" {...pressable(feedback)}>
           <span className="footer__feedback__icon">
             <FeedbackS />
           </span>

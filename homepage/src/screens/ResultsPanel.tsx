@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setCurrentJob } from '../store/jobsSlice';
 import { toggleOpen } from '../store/settingsSlice';
 import type { CategoryCounts } from '../store/types';
+import { pressable } from './pressable';
 
 const BORDER = '1px solid #BCD3EE1A';
 const LINK = { color: '#6DD2FF', ml: '8px', cursor: 'pointer', whiteSpace: 'nowrap' } as const;
@@ -185,12 +186,12 @@ export function ResultsPanel() {
                   <>
                     <span id={key}>{display}</span>
                     {row.canBrowse && (!settingsRow || !backupsOff) && (
-                      <Box component="span" sx={LINK} role="link" data-link={`browse-${key}`} onClick={browse}>
+                      <Box component="span" sx={LINK} data-link={`browse-${key}`} {...pressable(browse, 'link')}>
                         {t('button.browse')}
                       </Box>
                     )}
                     {settingsRow && settings.disableBackup && !settings.isCloudSource && (
-                      <Box component="span" sx={LINK} role="link" data-link="settings" onClick={() => dispatch(toggleOpen())}>
+                      <Box component="span" sx={LINK} data-link="settings" {...pressable(() => dispatch(toggleOpen()), 'link')}>
                         {t('menu.settings')}
                       </Box>
                     )}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeBridge } from '../testing/fakeBridge';
 import { flush, renderPage } from '../testing/renderPage';
@@ -42,6 +42,33 @@ describe('TitleBar', () => {
     expect(document.activeElement?.id).toBe('new__job');
     act(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
     expect(menuIds()).toEqual([]);
+  });
+
+  it('works from the keyboard: the window buttons take the focus and Enter or Space presses them', () => {
+    const { bridge } = renderPage(<TitleBar />);
+    const press = (label: string, key: string) => {
+      const control = screen.getByLabelText(label);
+      expect(control.tabIndex).toBe(0);
+      act(() => fireEvent.keyDown(control, { key }));
+    };
+    press('minimize', 'Enter');
+    press('close', ' ');
+    act(() => fireEvent.keyDown(screen.getByLabelText('maximize'), { key: 'a' }));
+    expect(bridge.sent.map((s) => s.channel)).toEqual(['minimize-window', 'close-window']);
+  });
+
+  it('the menu opens with Enter, and Escape or a dialog opened from it gives the focus back to the more button', () => {
+    renderPage(<TitleBar />);
+    const more = screen.getByLabelText('more');
+    act(() => fireEvent.keyDown(more, { key: 'Enter' }));
+    expect(document.activeElement?.id).toBe('new__job');
+    act(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(document.activeElement).toBe(more);
+    act(() => fireEvent.keyDown(more, { key: ' ' }));
+    act(() => fireEvent.click(document.getElementById('about')!));
+    const dialog = screen.getByRole('dialog', { name: 'About' });
+    act(() => fireEvent.click(within(dialog).getAllByRole('button', { name: 'Close' }).at(-1)!));
+    expect(document.activeElement).toBe(more);
   });
 
   it('New job cancels, resets the shell and then the store, keeping the host release', () => {

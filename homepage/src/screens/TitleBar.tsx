@@ -30,6 +30,7 @@ import { resetisCloudSource, toggleOpen } from '../store/settingsSlice';
 import { AboutDialog } from './dialogs/AboutDialog';
 import { SettingsDialog } from './dialogs/SettingsDialog';
 import { RESET_VALUES } from './HomePage';
+import { pressable } from './pressable';
 
 interface MenuEntry {
   id: string;
@@ -94,20 +95,19 @@ export function TitleBar() {
         <span
           ref={moreRef}
           className="header__more"
-          role="button"
           aria-label="more"
           id="header__more"
-          onClick={() => setMenuOpen((o) => !o)}
+          {...pressable(() => setMenuOpen((o) => !o))}
         >
           <EllipsisSUI />
         </span>
-        <span className="header__minimize" role="button" aria-label="minimize" onClick={() => getBridge().send(MINIMIZE_WINDOW)}>
+        <span className="header__minimize" aria-label="minimize" {...pressable(() => getBridge().send(MINIMIZE_WINDOW))}>
           <OperatorMinusSUI />
         </span>
-        <span className="header__minimize" role="button" aria-label={maximised ? 'restore' : 'maximize'} onClick={() => void maximise()}>
+        <span className="header__minimize" aria-label={maximised ? 'restore' : 'maximize'} {...pressable(() => void maximise())}>
           {maximised ? <MinimizeS /> : <MaximizeS />}
         </span>
-        <span className="header__close" role="button" aria-label="close" onClick={() => getBridge().send(CLOSE_WINDOW)}>
+        <span className="header__close" aria-label="close" {...pressable(() => getBridge().send(CLOSE_WINDOW))}>
           <CloseSUI />
         </span>
       </Box>
@@ -121,12 +121,22 @@ export function TitleBar() {
         onClose={() => setMenuOpen(false)}
       >
         {/* Focus inside the menu, so arrow keys move through it and Escape closes it. */}
-        <MenuList autoFocusItem={menuOpen}>
+        <MenuList
+          autoFocusItem={menuOpen}
+          onKeyDown={(event) => {
+            if (event.key !== 'Escape' && event.key !== 'Tab') return;
+            event.preventDefault();
+            setMenuOpen(false);
+            moreRef.current?.focus();
+          }}
+        >
           {entries.map((e) => (
             <MenuItem
               key={e.id}
               id={e.id}
               onClick={() => {
+                // A dialog opened from the menu gives the focus back to the menu button when it closes.
+                moreRef.current?.focus();
                 e.action?.();
                 setMenuOpen(false);
               }}

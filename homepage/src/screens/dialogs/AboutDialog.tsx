@@ -12,10 +12,11 @@ import {
 } from '../../constants/product';
 import { thirdPartyLicenses } from '../../constants/licenses';
 import { Box, Button, Modal } from '../../kit';
+import { pressable } from '../pressable';
 
 function Link({ url, children }: { url: string; children: string }) {
   return (
-    <span className="about__dialog__links" role="link" onClick={() => getBridge().send(OPEN_IN_BROWSER, { url })}>
+    <span className="about__dialog__links" {...pressable(() => getBridge().send(OPEN_IN_BROWSER, { url }), 'link')}>
       {children}
     </span>
   );

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { getBridge } from '../../bridge';
 import { CLOSE_WINDOW } from '../../constants/channels';
 import { Box, Button, CloseSUI, Typography, typographyVariants } from '../../kit';
+import { pressable } from '../pressable';
 
 export function RequirementErrorModal() {
   const { t } = useTranslation();
@@ -9,7 +10,7 @@ export function RequirementErrorModal() {
   return (
     <Box className="error__modal__container">
       <Box className="requirement__error__modal">
-        <Box component="span" className="error__modal__close" role="button" aria-label="close" onClick={close}>
+        <Box component="span" className="error__modal__close" aria-label="close" {...pressable(close)}>
           <CloseSUI />
         </Box>
       </Box>
