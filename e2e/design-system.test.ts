@@ -1,6 +1,7 @@
 // The kit components the screens use, rendered in Chromium under the dark-blue high theme.
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
+import { computedStyle, tokenAsComputed } from '../testing/css';
 import { serveKitPage, type KitPage } from '../design-system/testing/kitPage';
 import tokens from '../design-system/tokens/dist/json/web-nested.zel-dark-blue.density.high.json';
 
@@ -30,31 +31,6 @@ afterAll(async () => {
   await browser?.close();
   await kit?.close();
 });
-
-/** A computed style of the first element matching a selector. */
-const style = (selector: string, property: string) =>
-  page.evaluate(
-    ([s, p]) => {
-      const element = document.querySelector(s);
-      if (!element) throw new Error(`nothing matches ${s}`);
-      return getComputedStyle(element).getPropertyValue(p);
-    },
-    [selector, property],
-  );
-
-/** A token's value as the browser computes it for the same property. */
-const computed = (property: string, value: string) =>
-  page.evaluate(
-    ([p, v]) => {
-      const probe = document.createElement('div');
-      probe.style.setProperty(p, v);
-      document.body.append(probe);
-      const out = getComputedStyle(probe).getPropertyValue(p);
-      probe.remove();
-      return out;
-    },
-    [property, value],
-  );
 
 describe('kit page under dark-blue high', () => {
   it('renders each kit root with its class', async () => {
@@ -94,19 +70,19 @@ describe('kit page under dark-blue high', () => {
     ['.OstrelFlyout-arrow', 'width', 'component.flyout.arrow.width'],
     ['.OstrelFlyout-flyout', 'background-color', 'component.flyout.background-color'],
   ])('%s takes %s from %s', async (selector, property, path) => {
-    expect(await style(selector, property)).toBe(await computed(property, leaf(path)));
+    expect(await computedStyle(page, selector, property)).toBe(await tokenAsComputed(page, property, leaf(path)));
   });
 
   it('sizes kit icons by their own width and height, not the toolkit\'s 1em', async () => {
     const [width, fontSize] = await Promise.all([
-      style('[data-testid="CloseSUIIcon"]', 'width'),
-      style('[data-testid="CloseSUIIcon"]', 'font-size'),
+      computedStyle(page, '[data-testid="CloseSUIIcon"]', 'width'),
+      computedStyle(page, '[data-testid="CloseSUIIcon"]', 'font-size'),
     ]);
     expect(parseFloat(width)).toBeCloseTo((parseFloat(fontSize) * 2) / 3, 1);
   });
 
   it('spaces a stack by the theme spacing list', async () => {
-    expect(await style('#stack > :nth-child(2)', 'margin-left')).toBe('12px');
+    expect(await computedStyle(page, '#stack > :nth-child(2)', 'margin-left')).toBe('12px');
   });
 
   it('fetches only the dark-blue high token set and its seven pictures', () => {

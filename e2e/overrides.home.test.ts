@@ -3,6 +3,7 @@
 // the dark-blue high token set.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { computedStyle, tokenAsComputed } from '../testing/css';
 import { openPageSession, pastePath, type PageSession } from '../homepage/src/testing/e2eHost';
 import tokens from '../design-system/tokens/dist/json/web-nested.zel-dark-blue.density.high.json';
 
@@ -26,28 +27,8 @@ afterAll(async () => {
   await s?.close();
 });
 
-function computed(selector: string, prop: string): Promise<string> {
-  return page.$eval(selector, (el, p) => getComputedStyle(el).getPropertyValue(p), prop);
-}
-
-/** What the browser makes of a token text for a property. */
-function expected(prop: string, value: Leaves | string): Promise<string> {
-  return page.evaluate(
-    ([p, v]) => {
-      const probe = document.createElement('div');
-      document.body.appendChild(probe);
-      probe.style.setProperty(p, v);
-      if (p.startsWith('border') && p.endsWith('width')) probe.style.setProperty(p.replace('width', 'style'), 'solid');
-      const out = getComputedStyle(probe).getPropertyValue(p);
-      probe.remove();
-      return out;
-    },
-    [prop, String(value)] as const,
-  );
-}
-
 async function expectStyle(selector: string, prop: string, token: Leaves | string) {
-  expect(await computed(selector, prop), `${selector} ${prop}`).toBe(await expected(prop, token));
+  expect(await computedStyle(page, selector, prop), `${selector} ${prop}`).toBe(await tokenAsComputed(page, prop, String(token)));
 }
 
 function box(selector: string) {
@@ -91,7 +72,7 @@ describe('home page stepper', () => {
 
     const done = `${STEP(1)} .MuiStepIcon-root`;
     await page.waitForSelector(`${done}.Mui-completed`, { timeout: 10_000 });
-    expect(await computed(done, 'border-top-style')).toBe('none');
+    expect(await computedStyle(page, done, 'border-top-style')).toBe('none');
     await expectStyle(done, 'color', st.node['background-color'].complete);
     await expectStyle(done, 'background-color', st.node.icon.fill.complete);
     await expectStyle('.stepper__container .MuiStepConnector-line', 'border-top-color', st.connector['border-color'].complete);
@@ -119,7 +100,7 @@ describe('title-bar menu and dialogs', () => {
     await expectStyle(dialog, 'box-shadow', c.modal['box-shadow']);
     // The page sizes its dialogs itself; the corner radius stays the theme's.
     await expectStyle(dialog, 'border-top-left-radius', c.modal['border-radius']);
-    expect(await computed(dialog, 'position')).toBe('absolute');
+    expect(await computedStyle(page, dialog, 'position')).toBe('absolute');
     await expectStyle('.MuiModalOstrel-header-container', 'padding-top', c.modal['header-container']['padding-top']);
     expect(s.pageErrors).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../testing/chromium';
+import { computedStyle, tokenAsComputed } from '../testing/css';
 import tokens from '../design-system/tokens/dist/json/web-nested.zel-dark-blue.density.high.json';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -132,33 +133,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The computed value of a property on the first element matching a selector. */
-function computed(selector: string, prop: string, pseudo?: string, p: Page = page): Promise<string> {
-  return p.$eval(
-    selector,
-    (el, [p, ps]) => getComputedStyle(el, ps ?? null).getPropertyValue(p as string),
-    [prop, pseudo] as const,
-  );
-}
-
-/** What the browser makes of a token text for a property, for comparison with computed values. */
-function expected(prop: string, value: string, p: Page = page): Promise<string> {
-  return p.evaluate(
-    ([p, v]) => {
-      const probe = document.createElement('div');
-      document.body.appendChild(probe);
-      probe.style.setProperty(p, v);
-      if (p.startsWith('border') && p.endsWith('width')) probe.style.setProperty(p.replace('width', 'style'), 'solid');
-      const out = getComputedStyle(probe).getPropertyValue(p);
-      probe.remove();
-      return out;
-    },
-    [prop, value] as const,
-  );
-}
-
 async function expectStyle(selector: string, prop: string, token: Leaves | string, pseudo?: string, p: Page = page) {
-  expect(await computed(selector, prop, pseudo, p), `${selector} ${prop}`).toBe(await expected(prop, String(token), p));
+  expect(await computedStyle(p, selector, prop, pseudo), `${selector} ${prop}`).toBe(await tokenAsComputed(p, prop, String(token)));
 }
 
 function box(selector: string) {
@@ -181,8 +157,8 @@ describe('button', () => {
     await expectStyle('#contained', 'height', c.button.height);
     await expectStyle('#contained', 'border-top-left-radius', c.button['border-radius']);
     await expectStyle('#contained', 'padding-left', c.button['padding-left']);
-    expect(await computed('#contained', 'text-transform')).toBe('none');
-    expect(await computed('#contained', 'box-shadow')).toBe('none');
+    expect(await computedStyle(page, '#contained', 'text-transform')).toBe('none');
+    expect(await computedStyle(page, '#contained', 'box-shadow')).toBe('none');
   });
 
   it('lifts on hover and presses with the pressed halo', async () => {
@@ -226,8 +202,8 @@ describe('checkbox', () => {
 
   it('fills a ticked box and drops its border', async () => {
     await expectStyle('#ticked .MuiCheckboxIconOstrel', 'background-color', cb['background-color'].selected);
-    expect(await computed('#ticked .MuiCheckboxIconOstrel', 'border-top-style')).toBe('none');
-    expect(await computed('#ticked .MuiCheckboxIconOstrel svg', 'visibility')).toBe('visible');
+    expect(await computedStyle(page, '#ticked .MuiCheckboxIconOstrel', 'border-top-style')).toBe('none');
+    expect(await computedStyle(page, '#ticked .MuiCheckboxIconOstrel svg', 'visibility')).toBe('visible');
   });
 });
 
@@ -244,7 +220,7 @@ describe('text field', () => {
     await expectStyle('#off .MuiFormHelperText-root', 'color', c.input['message-container']['text-color']);
     await expectStyle('#off .MuiFormHelperText-root', 'opacity', c.input.opacity.disabled);
     await expectStyle('#field .MuiFormHelperText-root', 'color', c.input['message-container']['text-color']);
-    expect(await computed('#field .MuiFormHelperText-root', 'opacity')).toBe('1');
+    expect(await computedStyle(page, '#field .MuiFormHelperText-root', 'opacity')).toBe('1');
   });
 });
 
@@ -258,7 +234,7 @@ describe('alert', () => {
     await expectStyle('#alert .MuiAlert-message', 'border-top-color', b.error['message-container']['border-color']);
     await expectStyle('#alert .MuiAlert-message', 'color', b['message-container']['text-color']);
     await expectStyle('#alert .MuiAlert-message', 'padding-left', b['message-container']['padding-left']);
-    expect(await computed('#alert .MuiAlert-root', 'border-top-left-radius')).toBe('0px');
+    expect(await computedStyle(page, '#alert .MuiAlert-root', 'border-top-left-radius')).toBe('0px');
   });
 
   it('spaces an action and the close button beside it by their own margins', async () => {
@@ -274,9 +250,9 @@ describe('flyout', () => {
   it('placed on top shows a downward arrow below the panel', async () => {
     await expectStyle('#flyout .OstrelFlyout-flyout', 'background-color', f['background-color']);
     await expectStyle('#flyout .OstrelFlyout-flyout', 'box-shadow', f['box-shadow']);
-    expect(await computed('#flyout .OstrelFlyout-flyout', 'border-top-left-radius')).toBe('4px');
-    expect(await computed('#flyout .OstrelFlyout-container', 'flex-direction')).toBe('column-reverse');
-    expect(await computed('#flyout .OstrelFlyout-arrow', 'clip-path')).toBe('polygon(100% 0%, 0% 0%, 50% 100%)');
+    expect(await computedStyle(page, '#flyout .OstrelFlyout-flyout', 'border-top-left-radius')).toBe('4px');
+    expect(await computedStyle(page, '#flyout .OstrelFlyout-container', 'flex-direction')).toBe('column-reverse');
+    expect(await computedStyle(page, '#flyout .OstrelFlyout-arrow', 'clip-path')).toBe('polygon(100% 0%, 0% 0%, 50% 100%)');
     await expectStyle('#flyout .OstrelFlyout-arrow', 'width', f.arrow.width);
     await expectStyle('#flyout .OstrelFlyout-arrow', 'background-color', f['background-color']);
     await expectStyle('#flyout .OstrelFlyout-arrow-container-top', 'height', f['position-top']['arrow-container'].height);
@@ -290,14 +266,14 @@ describe('busy ring, paper and menu', () => {
   it('sizes the ring by its size and fills its track', async () => {
     await expectStyle('#ring .MuiCircularProgressOstrel', 'width', c.progressring.s.width);
     await expectStyle('#ring .MuiCircularProgressOstrel', 'height', c.progressring.s.height);
-    expect(await computed('#ring .MuiCircularProgressOstrel', 'position')).toBe('relative');
+    expect(await computedStyle(page, '#ring .MuiCircularProgressOstrel', 'position')).toBe('relative');
     await expectStyle('#ring .MuiProcessRingBackgroundOstrel', 'fill', c.progressring.fill);
   });
 
   it('paints paper by its level and elevation with square corners', async () => {
     await expectStyle('#paper', 'background-color', c.surface['200']['background-color']);
     await expectStyle('#paper', 'box-shadow', c.surface.high['box-shadow']);
-    expect(await computed('#paper', 'border-top-left-radius')).toBe('0px');
+    expect(await computedStyle(page, '#paper', 'border-top-left-radius')).toBe('0px');
   });
 
   it('pads the menu list and draws its items from the menu tokens', async () => {
@@ -308,7 +284,7 @@ describe('busy ring, paper and menu', () => {
     await expectStyle(item, 'min-height', c.menu['min-height']);
     await expectStyle(item, 'padding-left', c.menu['padding-left']);
     await expectStyle(item, 'color', c.menu['text-color']);
-    expect(await computed(item, 'text-transform')).toBe('capitalize');
+    expect(await computedStyle(page, item, 'text-transform')).toBe('capitalize');
     await page.hover(item);
     await expectStyle(item, 'background-color', c.menu['background-color'].hover);
     await reset();
@@ -343,15 +319,15 @@ describe('stepper', () => {
       prop,
     );
     expect(colours).toEqual([
-      await expected('border-top-color', String(s.connector['border-color'].default)),
-      await expected('border-top-color', String(s.connector['border-color'].complete)),
+      await tokenAsComputed(page, 'border-top-color', String(s.connector['border-color'].default)),
+      await tokenAsComputed(page, 'border-top-color', String(s.connector['border-color'].complete)),
     ]);
   });
 
   it('fills a completed node and drops its border', async () => {
     const done = '#steps .MuiStep-root:nth-child(1) .MuiStepIcon-root';
     expect(await page.$eval(done, (el) => el.classList.contains('Mui-completed'))).toBe(true);
-    expect(await computed(done, 'border-top-style')).toBe('none');
+    expect(await computedStyle(page, done, 'border-top-style')).toBe('none');
     await expectStyle(done, 'color', s.node['background-color'].complete);
     await expectStyle(done, 'background-color', s.node.icon.fill.complete);
     const active = '#steps .MuiStep-root:nth-child(2) .MuiStepIcon-root';
@@ -368,7 +344,7 @@ describe('modal', () => {
     await expectStyle('.MuiModalOstrel-box', 'box-shadow', m['box-shadow'], undefined, p);
     await expectStyle('.MuiModalOstrel-box', 'min-width', m['min-width'], undefined, p);
     await expectStyle('.MuiModalOstrel-box', 'border-top-left-radius', m['border-radius'], undefined, p);
-    expect(await computed('.MuiModalOstrel-box', 'position', undefined, p)).toBe('absolute');
+    expect(await computedStyle(p, '.MuiModalOstrel-box', 'position')).toBe('absolute');
     await expectStyle('.MuiModalOstrel-header-container', 'padding-top', m['header-container']['padding-top'], undefined, p);
     await expectStyle('.MuiModalOstrel-content-no-actions', 'padding-bottom', m.child['padding-bottom'], undefined, p);
     const r = await p.$eval('.MuiModalOstrel-box', (el) => el.getBoundingClientRect().toJSON());

@@ -10,29 +10,13 @@ import type {
   JobsHistoryFile,
   NamedCategoryKey,
   NestedItemCounters,
-  PlnReference,
-  ImageReference,
-  UnderlayReference,
   ProxyRecord,
   XrefsNode,
 } from '../homepage/src/jobs/resultFiles';
 import { EntityList } from '../homepage/src/constants/tables';
 
-export type {
-  CategoryCounters,
-  Cleaners,
-  DatabaseNode,
-  JobManagerFile,
-  JobsHistoryEntry,
-  JobsHistoryFile,
-  NamedCategoryKey,
-  NestedItemCounters,
-  PlnReference,
-  ImageReference,
-  UnderlayReference,
-  ProxyRecord,
-  XrefsNode,
-};
+// Callers take the file types from here together with the builders.
+export type * from '../homepage/src/jobs/resultFiles';
 
 export const NAMED_CATEGORY_KEYS = EntityList.keys.filter(
   (k): k is NamedCategoryKey => k !== 'nesteditems' && k !== 'xrefs',
