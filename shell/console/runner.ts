@@ -306,13 +306,7 @@ export class ConsoleRunner {
     run.timer = undefined;
     if (this.run === run) this.run = undefined;
     this.live.delete(run);
-    if (run.deleteBackupsAtExit) {
-      try {
-        await this.deleteBackupFiles(run.drawingPath);
-      } catch (err) {
-        log.error('Error deleting backup file:', messageOf(err));
-      }
-    }
+    if (run.deleteBackupsAtExit) await this.deleteBackupFiles(run.drawingPath);
     run.markExited();
     if (!run.holdEnd) this.sendEnd(run);
   }

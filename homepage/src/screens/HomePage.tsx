@@ -82,6 +82,7 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const backupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const backupNoticeDecided = useRef(false);
+  const fieldInput = useRef<HTMLInputElement>(null);
 
   const running = () => {
     const job = store.getState().jobs.currentJob;
@@ -432,6 +433,7 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
                 error={fieldMessage !== ''}
                 helperText={fieldMessage ? t(fieldMessage) : undefined}
                 tooltip={fileField.name}
+                inputRef={fieldInput}
                 onChange={(e) => {
                   e.preventDefault();
                   void handleTypedPath(e.target.value);
@@ -447,7 +449,7 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
                   // The overlay only carries the tooltip: a press on it still puts the caret in the field.
                   onMouseDown={(e) => {
                     e.preventDefault();
-                    const input = document.getElementById('file__name') as HTMLInputElement | null;
+                    const input = fieldInput.current;
                     input?.focus();
                     input?.setSelectionRange(input.value.length, input.value.length);
                   }}
