@@ -1,6 +1,6 @@
 // Report figure: generating and writing the workbook for a drawing with 10,000 and 100,000
 // purged names and 10,000 proxies (time and peak memory), against exceljs writing the same
-// cells with no styling.
+// cells with no styling; the styled report should take no more than RATIO_GOAL times as long.
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import ExcelJS from 'exceljs';
@@ -62,6 +62,8 @@ async function measure(fn: () => Promise<unknown>): Promise<{ ms: number; peakMB
   return { ms, peakMB: Math.max(0, peak - start) / 1024 / 1024 };
 }
 
+const RATIO_GOAL = 1.3;
+
 type SheetValues = { name: string; rows: unknown[][] };
 
 /** Every cell value of the generated sheets, so the baseline writes the same cells unstyled. */
@@ -104,7 +106,7 @@ export default async function reportBench(): Promise<void> {
     console.log(
       `${names.toLocaleString('en')} purged names, 10,000 proxies: report ${styled.ms.toFixed(0)} ms, peak +${styled.peakMB.toFixed(0)} MB, ` +
         `${(bytes / 1024 / 1024).toFixed(1)} MB file | plain exceljs ${plain.ms.toFixed(0)} ms, peak +${plain.peakMB.toFixed(0)} MB | ` +
-        `ratio ${(styled.ms / plain.ms).toFixed(2)}`,
+        `ratio ${(styled.ms / plain.ms).toFixed(2)} (goal ${RATIO_GOAL.toFixed(2)} or less)`,
     );
   }
 }

@@ -1,5 +1,5 @@
 // Fills an xlsx workbook with the report of one drawing's check and, after a clean, its clean.
-import type { Borders, Cell, Fill, Font, Workbook, Worksheet } from 'exceljs';
+import type { Borders, Cell, Fill, Font, Style as ExcelStyle, Workbook, Worksheet } from 'exceljs';
 import { EntityList, JobStatus } from '../constants/tables';
 import { PAGE_VERSION } from '../constants/product';
 import { formatFileSize, getAllNestedXrefs, referenceTotals } from '../jobs/helpers';
@@ -73,18 +73,24 @@ function solid(color: string): Fill {
   return { type: 'pattern', pattern: 'solid', fgColor: { argb: color } };
 }
 
-function applyStyle(cell: Cell, style: Style, first: boolean, last: boolean): void {
-  if (style.fill) cell.fill = solid(style.fill);
+// Excel's default type is 11 points in a 15-point row; larger type needs a taller row in
+// programs that do not fit row heights themselves.
+const DEFAULT_FONT_SIZE = 11;
+const rowHeightFor = (size: number): number => Math.ceil(size * 1.3 + 1);
+
+function cellStyle(style: Style, first: boolean, last: boolean): Partial<ExcelStyle> {
+  const out: Partial<ExcelStyle> = {};
+  if (style.fill) out.fill = solid(style.fill);
   if (style.color || style.size || style.bold || style.italic) {
     const font: Partial<Font> = {};
     if (style.color) font.color = { argb: style.color };
     if (style.size) font.size = style.size;
     if (style.bold) font.bold = true;
     if (style.italic) font.italic = true;
-    cell.font = font;
+    out.font = font;
   }
   if (style.horizontal || style.wrap) {
-    cell.alignment = { ...(style.horizontal ? { horizontal: style.horizontal } : {}), ...(style.wrap ? { wrapText: true } : {}) };
+    out.alignment = { ...(style.horizontal ? { horizontal: style.horizontal } : {}), ...(style.wrap ? { wrapText: true } : {}) };
   }
   if (style.border) {
     const b = style.border;
@@ -94,17 +100,31 @@ function applyStyle(cell: Cell, style: Style, first: boolean, last: boolean): vo
     if (b.bottom) borders.bottom = side;
     if (b.left && first) borders.left = side;
     if (b.right && last) borders.right = side;
-    cell.border = borders;
+    out.border = borders;
   }
+  return out;
 }
 
 class RowWriter {
   row = 0;
+  // One style object per kind of cell and place in its span: the workbook writer then renders
+  // each object once, and no cell of a merged span shares (and so overwrites) another's object.
+  private styles = new Map<Style, Map<number, Partial<ExcelStyle>>>();
   constructor(private sheet: Worksheet) {}
+
+  private sharedStyle(style: Style, first: boolean, last: boolean): Partial<ExcelStyle> {
+    let byPlace = this.styles.get(style);
+    if (!byPlace) this.styles.set(style, (byPlace = new Map()));
+    const place = (first ? 1 : 0) + (last ? 2 : 0);
+    let out = byPlace.get(place);
+    if (!out) byPlace.set(place, (out = cellStyle(style, first, last)));
+    return out;
+  }
 
   write(spans: Span[], rowStyle?: Style): void {
     this.row += 1;
     const r = this.row;
+    let size = DEFAULT_FONT_SIZE;
     for (const span of spans) {
       const cell = this.sheet.getCell(r, span.from);
       const v = span.value;
@@ -112,9 +132,11 @@ class RowWriter {
       if (span.to > span.from) this.sheet.mergeCells(r, span.from, r, span.to);
       const style = span.style ?? rowStyle;
       if (style) {
+        // Merging gave every cell the first cell's style object: each gets its own now.
         for (let c = span.from; c <= span.to; c++) {
-          applyStyle(this.sheet.getCell(r, c), style, c === span.from, c === span.to);
+          this.sheet.getCell(r, c).style = this.sharedStyle(style, c === span.from, c === span.to);
         }
+        size = Math.max(size, style.size ?? DEFAULT_FONT_SIZE);
       }
       if (span.hyperlink) {
         cell.value = {
@@ -122,9 +144,10 @@ class RowWriter {
           hyperlink: span.hyperlink,
           tooltip: span.tooltip ?? '',
         };
-        cell.font = { ...(cell.font ?? {}), underline: 'single', color: { argb: C.black } };
+        cell.style = { ...cell.style, font: { ...(cell.font ?? {}), underline: 'single', color: { argb: C.black } } };
       }
     }
+    if (size > DEFAULT_FONT_SIZE) this.sheet.getRow(r).height = rowHeightFor(size);
   }
 }
 
@@ -176,21 +199,25 @@ function purgedObjectsSheet(wb: Workbook, keys: string[], details: CheckDrawingD
     width: k === 'xrefs' ? 100 : 20,
     style: { font: { bold: true } },
   }));
-  sheet.getRow(1).eachCell((cell) => {
-    cell.border = thinAll();
-    cell.font = { bold: true, color: { argb: C.black } };
-    cell.alignment = { horizontal: 'left', wrapText: true };
-  });
+  // The header and the data cells each share one style object (see RowWriter).
+  const headStyle: Partial<ExcelStyle> = {
+    font: { bold: true, color: { argb: C.black } },
+    alignment: { horizontal: 'left', wrapText: true },
+    border: thinAll(),
+  };
+  sheet.getRow(1).eachCell((cell) => (cell.style = headStyle));
+  // A signed number among the names becomes a number, like every other cell.
   const lists = cols.map((k) =>
     str(rec(details.purgeableEntityList[k as keyof typeof details.purgeableEntityList]).purgedObjectsList)
       .split(',')
-      .map((p) => sanitizeText(p.trim()))
+      .map((p) => sanitizeCell(p.trim()))
       .filter((p) => p !== ''),
   );
   const rows = Math.max(0, ...lists.map((l) => l.length));
+  const dataStyle: Partial<ExcelStyle> = { font: { bold: true }, border: thinAll() };
   for (let i = 0; i < rows; i++) {
     const row = sheet.addRow(lists.map((l) => l[i] ?? ''));
-    for (let c = 1; c <= cols.length; c++) row.getCell(c).border = thinAll();
+    for (let c = 1; c <= cols.length; c++) row.getCell(c).style = dataStyle;
   }
 }
 
@@ -236,7 +263,7 @@ function proxySheet(wb: Workbook, name: string, label: string, records: Record<s
     c.fill = solid(C.lightGreen);
   });
   sheet.addRow([]);
-  const head = sheet.addRow([...descCols, ...recordCols].map((h) => sanitizeText(h.toUpperCase())));
+  const head = sheet.addRow([...descCols, ...recordCols].map((h) => sanitizeCell(h.toUpperCase())));
   head.eachCell((c) => {
     c.font = { bold: true };
     c.fill = solid(C.grey);
@@ -279,6 +306,7 @@ function xrefsSheet(wb: Workbook, rows: Record<string, unknown>[], circular: str
     const note = sheet.addRow(['Note:']);
     sheet.mergeCells(note.number, 1, note.number, span);
     note.getCell(1).font = { bold: true, size: 12 };
+    note.height = rowHeightFor(12);
     note.getCell(1).fill = solid(C.grey);
     for (const m of circular) {
       const row = sheet.addRow([sanitizeCell(m)]);
@@ -345,13 +373,15 @@ export function generateCleanupReport(
   w.write([{ from: 1, to: 8, value: 'General Information' }], {
     fill: C.title, color: C.white, size: 14, bold: true, horizontal: 'center', border: { style: 'medium', color: C.black, bottom: true },
   });
-  data('File name:', fileName);
+  // Cell values pass the sanitiser whole, so that a name like "+5" becomes the number, not the text "5".
+  data('File name:', sanitizeCell(str(file?.name)));
   data('Backup file name:', backup || '-');
   const linkable = filePath !== '' && filePath !== '-';
-  data('File location:', filePath, linkable ? { hyperlink: folderLink(filePath), tooltip: 'Click to open the file location' } : {});
+  data('File location:', sanitizeCell(str(file?.path)), linkable ? { hyperlink: folderLink(filePath), tooltip: 'Click to open the file location' } : {});
   data('Size:', `${current} ${cleaned ? `(Previously: ${earlier})` : ''}`);
-  data('Saved Format:', sanitizeText(str(about.formatVersionCode)));
-  data('Source Application:', sanitizeText(str(about.contributingApps)) || '-');
+  data('Saved Format:', sanitizeCell(str(about.formatVersionCode)));
+  const apps = str(about.contributingApps);
+  data('Source Application:', apps === '' ? '-' : sanitizeCell(apps));
   data('Trusted Korvane PLN:', rec(jobDetails.database).plnsavedbykorvanesoftware === true ? 'Yes' : 'No');
   data('References:', String(refs.total));
   data('Proxy Entities:', String(list(proxies.entities).length));
