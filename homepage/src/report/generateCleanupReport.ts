@@ -78,16 +78,22 @@ function solid(color: string): Fill {
 const DEFAULT_FONT_SIZE = 11;
 const rowHeightFor = (size: number): number => Math.ceil(size * 1.3 + 1);
 
+// Every font names the workbook's own face and size: a font without them is drawn in Calibri by
+// Excel but in a serif face by other spreadsheet programs.
+function font(f: Partial<Font>): Partial<Font> {
+  return { name: 'Calibri', size: DEFAULT_FONT_SIZE, ...f };
+}
+
 function cellStyle(style: Style, first: boolean, last: boolean): Partial<ExcelStyle> {
   const out: Partial<ExcelStyle> = {};
   if (style.fill) out.fill = solid(style.fill);
   if (style.color || style.size || style.bold || style.italic) {
-    const font: Partial<Font> = {};
-    if (style.color) font.color = { argb: style.color };
-    if (style.size) font.size = style.size;
-    if (style.bold) font.bold = true;
-    if (style.italic) font.italic = true;
-    out.font = font;
+    const f: Partial<Font> = {};
+    if (style.color) f.color = { argb: style.color };
+    if (style.size) f.size = style.size;
+    if (style.bold) f.bold = true;
+    if (style.italic) f.italic = true;
+    out.font = font(f);
   }
   if (style.horizontal || style.wrap) {
     out.alignment = { ...(style.horizontal ? { horizontal: style.horizontal } : {}), ...(style.wrap ? { wrapText: true } : {}) };
@@ -144,7 +150,7 @@ class RowWriter {
           hyperlink: span.hyperlink,
           tooltip: span.tooltip ?? '',
         };
-        cell.style = { ...cell.style, font: { ...(cell.font ?? {}), underline: 'single', color: { argb: C.black } } };
+        cell.style = { ...cell.style, font: font({ ...(cell.font ?? {}), underline: 'single', color: { argb: C.black } }) };
       }
     }
     if (size > DEFAULT_FONT_SIZE) this.sheet.getRow(r).height = rowHeightFor(size);
@@ -197,11 +203,11 @@ function purgedObjectsSheet(wb: Workbook, keys: string[], details: CheckDrawingD
     header: sanitizeText(pluralHeader(EntityList.nameOf(k) ?? k)),
     key: k,
     width: k === 'xrefs' ? 100 : 20,
-    style: { font: { bold: true } },
+    style: { font: font({ bold: true }) },
   }));
   // The header and the data cells each share one style object (see RowWriter).
   const headStyle: Partial<ExcelStyle> = {
-    font: { bold: true, color: { argb: C.black } },
+    font: font({ bold: true, color: { argb: C.black } }),
     alignment: { horizontal: 'left', wrapText: true },
     border: thinAll(),
   };
@@ -214,7 +220,7 @@ function purgedObjectsSheet(wb: Workbook, keys: string[], details: CheckDrawingD
       .filter((p) => p !== ''),
   );
   const rows = Math.max(0, ...lists.map((l) => l.length));
-  const dataStyle: Partial<ExcelStyle> = { font: { bold: true }, border: thinAll() };
+  const dataStyle: Partial<ExcelStyle> = { font: font({ bold: true }), border: thinAll() };
   for (let i = 0; i < rows; i++) {
     const row = sheet.addRow(lists.map((l) => l[i] ?? ''));
     for (let c = 1; c <= cols.length; c++) row.getCell(c).style = dataStyle;
@@ -259,13 +265,13 @@ function proxySheet(wb: Workbook, name: string, label: string, records: Record<s
   const recordCols = Object.keys(first).filter((k) => k !== descField && isScalar(first[k]));
   const countRow = sheet.addRow([label, records.length]);
   countRow.eachCell((c) => {
-    c.font = { bold: true };
+    c.font = font({ bold: true });
     c.fill = solid(C.lightGreen);
   });
   sheet.addRow([]);
   const head = sheet.addRow([...descCols, ...recordCols].map((h) => sanitizeCell(h.toUpperCase())));
   head.eachCell((c) => {
-    c.font = { bold: true };
+    c.font = font({ bold: true });
     c.fill = solid(C.grey);
   });
   const headIndex = new Map(recordCols.map((k, i) => [k, descCols.length + i + 1]));
@@ -293,7 +299,7 @@ function xrefsSheet(wb: Workbook, rows: Record<string, unknown>[], circular: str
   const keys = Object.keys(rows[0]).filter((k) => rows[0][k] !== null && typeof rows[0][k] !== 'object');
   const head = sheet.addRow(keys.map((k) => k.toUpperCase()));
   head.eachCell((c) => {
-    c.font = { bold: true };
+    c.font = font({ bold: true });
     c.fill = solid(C.grey);
   });
   for (const r of rows) {
@@ -305,13 +311,13 @@ function xrefsSheet(wb: Workbook, rows: Record<string, unknown>[], circular: str
     const span = Math.max(1, keys.length);
     const note = sheet.addRow(['Note:']);
     sheet.mergeCells(note.number, 1, note.number, span);
-    note.getCell(1).font = { bold: true, size: 12 };
+    note.getCell(1).font = font({ bold: true, size: 12 });
     note.height = rowHeightFor(12);
     note.getCell(1).fill = solid(C.grey);
     for (const m of circular) {
       const row = sheet.addRow([sanitizeCell(m)]);
       sheet.mergeCells(row.number, 1, row.number, span);
-      row.getCell(1).font = { italic: true };
+      row.getCell(1).font = font({ italic: true });
       row.getCell(1).alignment = { wrapText: true };
     }
   }

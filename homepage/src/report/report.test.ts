@@ -244,6 +244,8 @@ describe('report borders, read back from the saved file', () => {
     ];
     for (const [r, size] of sized) expect(main.getRow(r).height, `row ${r}`).toBeGreaterThanOrEqual(size * 1.3);
     for (const label of ['File name:', 'Categories', 'Block']) expect(main.getRow(findRow(main, label)!.number).height).toBeUndefined();
+    // A font without a face is drawn in a serif face outside Excel.
+    for (const ref of ['A1', 'H1', 'A3', 'C5', `A${band + 1}`]) expect(main.getCell(ref).font?.name, ref).toBe('Calibri');
   });
 });
 
