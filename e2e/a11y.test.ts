@@ -1,5 +1,6 @@
-// An accessibility scan of the home page with axe-core, before and after a check.
-// Colour contrast is left out: the page's colours are fixed by design.
+// An accessibility scan of the home page with axe-core, before and after a check and after a clean.
+// Colour contrast is left out, with the link-against-text contrast of the About-file links: the page's
+// colours are fixed by design.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -31,7 +32,9 @@ async function scan(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
+    const result = await axe.run(document, {
+      rules: { 'color-contrast': { enabled: false }, 'link-in-text-block': { enabled: false } },
+    });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact ?? null,
@@ -56,5 +59,12 @@ describe('accessibility of the home page', () => {
     expect(await s.page.getByRole('checkbox', { name: 'Layer', exact: true }).getAttribute('id')).toBe('layers');
     expect(await s.page.$eval('#select__all', (box) => (box as HTMLInputElement).indeterminate)).toBe(true);
     expect(await s.page.getByRole('heading', { level: 1 }).textContent()).toBe('Scrubline');
+  });
+
+  it('has no finding in the cleaned view, with its purged and remaining columns', async () => {
+    await s.page.locator('#layers').click();
+    await s.page.click('#clean__drawing');
+    await s.page.getByText('Purged count').waitFor({ timeout: 60_000 });
+    expect(await scan(s.page)).toEqual([]);
   });
 });
