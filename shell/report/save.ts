@@ -129,11 +129,16 @@ export async function isFileOpen(filePath: unknown, deps: Pick<ReportDeps, 'send
   }
 }
 
-/** "get-file-size": the size in bytes, or a record carrying the failure's message. */
+/**
+ * "get-file-size": the size in bytes, or a record carrying the failure's message. Only a regular
+ * file has a size here: a folder or a device named like a drawing is no drawing.
+ */
 export async function getFileSize(filePath: unknown, deps: Pick<ReportDeps, 'log'>): Promise<number | { error: string }> {
   try {
     if (typeof filePath !== 'string' || !filePath) throw new Error('A file path is required');
-    return (await stat(filePath)).size;
+    const info = await stat(filePath);
+    if (!info.isFile()) throw new Error(`Not a regular file: ${filePath}`);
+    return info.size;
   } catch (err) {
     deps.log.error('An error occurred:', messageOf(err));
     return { error: messageOf(err) };
