@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -137,6 +137,35 @@ describe('browser host without a supported release', () => {
     } finally {
       await reqPage.close();
       await requirement.close();
+      await rm(settingsDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('browser host with a damaged settings file', () => {
+  it('moves the file aside, keeping it as it was, and shows the home page with the default settings', async () => {
+    const settingsDir = await mkdtemp(path.join(os.tmpdir(), 'scrubline-shell-e2e-damaged-'));
+    const damaged = '{"audit": tr';
+    await writeFile(path.join(settingsDir, 'settings.json'), damaged);
+    const damagedHost = await startBrowserHost({ headless: true, settingsDir, tempDir: settingsDir, homeDir: settingsDir });
+    const damagedPage = await browser.newPage();
+    try {
+      await damagedPage.goto(damagedHost.url);
+      await damagedPage.waitForSelector('#file__name', { timeout: 30_000 });
+      expect(damagedHost.window()?.options).toMatchObject({ width: 1152, height: 936 });
+      expect(await damagedPage.evaluate(() => window.ipcBridge.invoke('get-settings'))).toEqual({
+        disableBackup: false,
+        audit: false,
+        purgingXrefs: false,
+      });
+      const aside = (await readdir(settingsDir)).filter((f) => f.startsWith('settings.json.damaged-'));
+      expect(aside).toHaveLength(1);
+      expect(await readFile(path.join(settingsDir, aside[0]), 'utf8')).toBe(damaged);
+      const log = await readFile(path.join(settingsDir, 'logs', 'main.log'), 'utf8');
+      expect(log).toContain(`moved it to ${path.join(settingsDir, aside[0])} and started with the default settings`);
+    } finally {
+      await damagedPage.close();
+      await damagedHost.close();
       await rm(settingsDir, { recursive: true, force: true });
     }
   });

@@ -409,7 +409,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       on: (channel, listener) => void sendListeners.set(channel, [...(sendListeners.get(channel) ?? []), listener]),
     },
     registry: loadFixtureRegistry(options.registryFixture ?? DEMO_REGISTRY, options.registryBaseDir ?? REPO_ROOT),
-    settings: lazySettings(() => createConfSettings(settingsDir)),
+    settings: lazySettings(() => createConfSettings(settingsDir, fileLog)),
     log: fileLog,
     clock: systemClock,
     // The console writes its result files to its temporary folder, which must be the one the shell reads.

@@ -67,6 +67,7 @@ const windows = new Map<BrowserWindow, HostWindow>();
 function createHost(): ShellHost {
   log.initialize();
   const env = process.env;
+  const fileLog = fileLogOf(log);
   return {
     app: {
       requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
@@ -108,8 +109,8 @@ function createHost(): ShellHost {
       on: (channel, listener) => void ipcMain.on(channel, (event, data) => listener(event, data)),
     },
     registry: createWinregRegistry(),
-    settings: lazySettings(() => createConfSettings(app.getPath('userData'))),
-    log: fileLogOf(log),
+    settings: lazySettings(() => createConfSettings(app.getPath('userData'), fileLog)),
+    log: fileLog,
     clock: systemClock,
     spawn: nodeSpawn,
     paths: {
