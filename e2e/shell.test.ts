@@ -26,7 +26,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   page = await browser.newPage();
   page.on('pageerror', (err) => pageErrors.push(err.message));
-  await page.goto(host.url);
+  await page.goto(host.launchUrl);
 });
 
 afterAll(async () => {
@@ -128,7 +128,7 @@ describe('browser host without a supported release', () => {
     });
     const reqPage = await browser.newPage();
     try {
-      await reqPage.goto(requirement.url);
+      await reqPage.goto(requirement.launchUrl);
       expect(await reqPage.evaluate(() => window.ipcBridge.invoke('get-installed-tsro-versions'))).toEqual({ installedSoftwareDetails: {} });
       await reqPage.evaluate(() => window.ipcBridge.send('set-min-size'));
       await reqPage.evaluate(() => window.ipcBridge.invoke('get-window-state'));
