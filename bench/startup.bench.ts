@@ -101,7 +101,7 @@ export default async function startupBench(): Promise<void> {
     const appTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       bareTimes.push(await time(bareServer.url, '#ready'));
-      appTimes.push(await time(host.url, '#file__name'));
+      appTimes.push(await time(host.launchUrl, '#file__name'));
     }
     console.log(`bare toolkit page: median ${median(bareTimes).toFixed(0)} ms (${RUNS} runs)`);
     console.log(`home page shown:   median ${median(appTimes).toFixed(0)} ms (${RUNS} runs)`);
