@@ -290,10 +290,13 @@ describe('dialog channels', () => {
       filters: [{ name: 'Drawing Files', extensions: ['pln', 'plq'] }],
     });
     const record = { name: 'Plan A.PLN', size: 12, path: file };
-    expect(t.sent).toEqual([
-      ['reset-pln-details', [record]],
-      ['files-selected', [record]],
-    ]);
+    // The handler reads the file's size before it answers; on a busy machine that can take a while.
+    await vi.waitFor(() =>
+      expect(t.sent).toEqual([
+        ['reset-pln-details', [record]],
+        ['files-selected', [record]],
+      ]),
+    );
   });
 
   it.each([
