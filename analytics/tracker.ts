@@ -20,7 +20,7 @@ import type { InProductMessageUIService, MessageOptions } from './embedded/in-pr
 import * as calls from './tracker-calls';
 import type { AuthProviderOptions, GroupOptions, IdentifyOptions, ProductReferrer, TrackerCore } from './tracker-types';
 
-/** What the tracker needs of the services it drives but does not own the Parts of. */
+/** What the tracker needs of the services it drives that are defined elsewhere. */
 export interface FacetFilterSetup {
   setup(): Promise<void>;
 }
