@@ -1,8 +1,8 @@
 // Start-up of the shell, the same under Electron and the browser host.
 import os from 'node:os';
 import path from 'node:path';
-import { APP_BUILD, computeReleaseBounds, isDeveloperMode, loadVersionConfig, prodScriptPath, type ReleaseBounds } from './config';
 import { validate } from 'superstruct';
+import { APP_BUILD, computeReleaseBounds, isDeveloperMode, loadVersionConfig, prodScriptPath, type ReleaseBounds } from './config';
 import { INVOKE_SCHEMAS, SEND_SCHEMAS } from './channel-schemas';
 import type { ListenChannel, ListenChannels } from './channels';
 import type { ConsoleControl, ShellAppPaths, ShellContext, ShellIpc, ShellState } from './context';
