@@ -1,6 +1,7 @@
 // The one table of channels between the shell and the page: every channel's
 // direction, payload and (for requests) answer. Imported by the shell, the bridge
-// and the page, so it must stay free of Node and Electron imports.
+// and the page, so it must stay free of Node and Electron imports. The shell checks
+// what arrives against the schemas in channel-schemas.ts, which follow this table.
 
 /** Command names; they also name the script files and key the data-stream messages. */
 export type JobType = 'check_drawing' | 'clean_drawing';
@@ -19,6 +20,19 @@ export type EntityKey =
   | 'textstyles'
   | 'nesteditems'
   | 'xrefs';
+
+export const ENTITY_KEYS = [
+  'blocks',
+  'dimstyles',
+  'scales',
+  'layers',
+  'linetypes',
+  'materials',
+  'regapps',
+  'textstyles',
+  'nesteditems',
+  'xrefs',
+] as const satisfies readonly EntityKey[];
 
 /** The drawing the user picked (a typed path gives name and path alike). */
 export interface SelectedFile {
@@ -59,7 +73,11 @@ export interface JobSettings extends PersistedSettings {
   isCloudSource: boolean;
 }
 
-export interface SetValuesRequest {
+/** "update-settings": the shell stores the persisted fields given; any field may be left out. */
+export type SettingsUpdate = Partial<SettingsRecord>;
+
+/** "set-values" for a check or a clean of `filePath`. */
+export interface JobValuesRequest {
   filePath: string;
   /** Filled by the page; the shell reads `installPath`. */
   installedPath?: string;
@@ -69,6 +87,18 @@ export interface SetValuesRequest {
   selectedEntities?: EntityKey[];
   latestJobId?: string;
 }
+
+/** "set-values" after a cancel or for a new job: the shell forgets drawing, folder and command. */
+export interface ResetValuesRequest {
+  filePath: '';
+  installedPath?: '';
+  installPath?: '';
+  command: '';
+  settings: Record<string, never>;
+  latestJobId?: '';
+}
+
+export type SetValuesRequest = JobValuesRequest | ResetValuesRequest;
 
 export interface ExecuteCommandRequest {
   audit: boolean;
@@ -88,7 +118,7 @@ export type SaveFileResult = { success: true; filePath: string } | { success: fa
 
 export type WindowState = 'maximized' | 'minimized' | 'normal';
 
-/** Parsed result file of the host plug-in; `{}` when it could not be read. */
+/** Parsed result file of the host plug-in (see result-files.ts); `{}` when it could not be read. */
 export type ResultFileJson = Record<string, unknown>;
 
 export interface OpenExplorerRequest {
@@ -123,7 +153,7 @@ export interface SendChannels {
   'set-no-backup': undefined;
   'set-values': SetValuesRequest;
   'console-log': unknown;
-  'update-settings': SettingsRecord;
+  'update-settings': SettingsUpdate;
 }
 
 /** Page to shell, answered: channel to request and answer. */
@@ -158,6 +188,7 @@ export type InvokeChannel = keyof InvokeChannels;
 export type ListenChannel = keyof ListenChannels;
 export type InvokeRequest<C extends InvokeChannel> = InvokeChannels[C]['request'];
 export type InvokeAnswer<C extends InvokeChannel> = InvokeChannels[C]['answer'];
+export type SendPayload<C extends SendChannel> = SendChannels[C];
 
 // Written out (not derived) so the lists exist at run time and the compiler checks
 // each against its interface in both directions.
@@ -205,12 +236,13 @@ export const LISTEN = [
 ] as const satisfies readonly ListenChannel[];
 
 type Missing<All, Listed> = Exclude<All, Listed>;
-// Compile-time: a channel added to an interface but not to its list fails here.
+// Compile-time: a channel (or category key) added to a type but not to its list fails here.
 const allListed: [
   Missing<SendChannel, (typeof SEND)[number]>,
   Missing<InvokeChannel, (typeof INVOKE)[number]>,
   Missing<ListenChannel, (typeof LISTEN)[number]>,
-] extends [never, never, never]
+  Missing<EntityKey, (typeof ENTITY_KEYS)[number]>,
+] extends [never, never, never, never]
   ? true
   : false = true;
 void allListed;

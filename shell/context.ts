@@ -1,6 +1,15 @@
 // What every group of channel handlers gets: the host, the log, the way to the page
 // and the shell's state.
-import type { InstalledSoftwareDetails, InvokeAnswer, InvokeChannel, ListenChannel, ListenChannels, SendChannel } from './channels';
+import type {
+  InstalledSoftwareDetails,
+  InvokeAnswer,
+  InvokeChannel,
+  InvokeRequest,
+  ListenChannel,
+  ListenChannels,
+  SendChannel,
+  SendChannels,
+} from './channels';
 import type { HostWindow, ShellHost } from './host';
 import type { ShellLog } from './util/log';
 
@@ -25,10 +34,18 @@ export interface ShellAppPaths {
   localAppData: string;
 }
 
-/** Handlers receive page data as unknown: it comes from outside and is checked by each handler. */
+/**
+ * Handlers receive page data of their channel's type: it has passed the channel's schema.
+ * A payload that does not is logged and refused: a one-way message is dropped, a request
+ * gets the `refused` answer, or fails without one.
+ */
 export interface ShellIpc {
-  handle<C extends InvokeChannel>(channel: C, handler: (data: unknown) => InvokeAnswer<C> | Promise<InvokeAnswer<C>>): void;
-  on(channel: SendChannel, listener: (data: unknown) => void | Promise<void>): void;
+  handle<C extends InvokeChannel>(
+    channel: C,
+    handler: (data: InvokeRequest<C>) => InvokeAnswer<C> | Promise<InvokeAnswer<C>>,
+    refused?: (reason: string) => InvokeAnswer<C>,
+  ): void;
+  on<C extends SendChannel>(channel: C, listener: (data: SendChannels[C]) => void | Promise<void>): void;
 }
 
 export interface ShellContext {

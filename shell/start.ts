@@ -1,8 +1,10 @@
 // Start-up of the shell, the same under Electron and the browser host.
 import os from 'node:os';
 import path from 'node:path';
+import { validate } from 'superstruct';
 import { APP_BUILD, computeReleaseBounds, isDeveloperMode, loadVersionConfig, prodScriptPath, type ReleaseBounds } from './config';
-import type { InvokeChannel, ListenChannel, ListenChannels, SendChannel } from './channels';
+import { INVOKE_SCHEMAS, SEND_SCHEMAS } from './channel-schemas';
+import type { ListenChannel, ListenChannels } from './channels';
 import type { ConsoleControl, ShellAppPaths, ShellContext, ShellIpc, ShellState } from './context';
 import { registerHandlers } from './handlers/register';
 import type { IpcSender, ShellHost } from './host';
@@ -45,30 +47,45 @@ function senderGuard(ctx: Pick<ShellContext, 'state' | 'log'>, channel: string, 
   return false;
 }
 
+// The one place page data enters the shell: each payload is checked here against its
+// channel's schema, so no handler reads raw data.
 function createIpc(host: ShellHost, ctx: Pick<ShellContext, 'state' | 'log'>): ShellIpc {
+  const refuse = (channel: string, reason: string) =>
+    ctx.log.consoleWarn(`Refused a message on "${channel}" that does not fit the channel:`, reason);
   return {
-    handle(channel: InvokeChannel, handler: (data: unknown) => unknown) {
+    handle(channel, handler, refused) {
       host.ipc.handle(channel, async (sender, data) => {
         if (!senderGuard(ctx, channel, sender)) throw new Error('Request refused: unknown sender');
-        return handler(data);
+        const [failure, request] = validate(data, INVOKE_SCHEMAS[channel], { coerce: true });
+        if (failure) {
+          refuse(channel, failure.message);
+          if (refused) return refused(failure.message);
+          throw new Error(`Request refused: ${failure.message}`);
+        }
+        return handler(request);
       });
     },
-    on(channel: SendChannel, listener: (data: unknown) => void | Promise<void>) {
+    on(channel, listener) {
       host.ipc.on(channel, (sender, data) => {
         if (!senderGuard(ctx, channel, sender)) return;
+        const [failure, payload] = validate(data, SEND_SCHEMAS[channel], { coerce: true });
+        if (failure) {
+          refuse(channel, failure.message);
+          return;
+        }
         // Runs at once, so a request sent right after (such as the window state after a
         // maximise) sees its effect. A failing one-way handler has nobody to answer; it
         // must not take the process down.
         const failed = (err: unknown) => ctx.log.error(`Error handling "${channel}":`, err);
         try {
-          const result = listener(data);
+          const result = listener(payload);
           if (result instanceof Promise) result.catch(failed);
         } catch (err) {
           failed(err);
         }
       });
     },
-  } as ShellIpc;
+  };
 }
 
 export function computePaths(host: ShellHost, appRoot: string, developerMode: boolean, overrides?: StartOptions['paths']): ShellAppPaths {

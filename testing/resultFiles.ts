@@ -12,13 +12,13 @@ import type {
   NestedItemCounters,
   ProxyRecord,
   XrefsNode,
-} from '../homepage/src/jobs/resultFiles';
-import { EntityList } from '../homepage/src/constants/tables';
+} from '../shell/result-files';
+import { ENTITY_KEYS } from '../shell/channels';
 
 // Callers take the file types from here together with the builders.
-export type * from '../homepage/src/jobs/resultFiles';
+export type * from '../shell/result-files';
 
-export const NAMED_CATEGORY_KEYS = EntityList.keys.filter(
+export const NAMED_CATEGORY_KEYS = ENTITY_KEYS.filter(
   (k): k is NamedCategoryKey => k !== 'nesteditems' && k !== 'xrefs',
 );
 

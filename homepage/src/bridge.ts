@@ -1,27 +1,17 @@
 // The page reaches the shell only through the bridge the shell installs as `window.ipcBridge`.
-import type { InvokeAnswer, InvokeChannel, IpcBridge, ListenChannel, SendChannel } from '../../shell/channels';
+import type { IpcBridge } from '../../shell/channels';
 
-/**
- * The bridge as the page calls it: channels are checked against the shell's table, payloads
- * loosely (the reset requests send empty commands and settings on purpose).
- */
-export interface PageBridge {
-  send(channel: SendChannel, data?: unknown): boolean;
-  on(channel: ListenChannel, callback: (...args: never[]) => void): (() => void) | null;
-  once(channel: ListenChannel, callback: (...args: never[]) => void): (() => void) | null;
-  invoke<C extends InvokeChannel>(channel: C, data?: unknown): Promise<InvokeAnswer<C>>;
-  getEnvMode(): string;
-  getWindowsUser(): string;
-}
+/** The bridge as the page calls it: every channel's payload and answer as the shell's table fixes them. */
+export type PageBridge = IpcBridge;
 
-type WithBridge = { ipcBridge?: IpcBridge };
+const installed = (): IpcBridge | undefined => (globalThis as { ipcBridge?: IpcBridge }).ipcBridge;
 
 export function getBridge(): PageBridge {
-  const b = (globalThis as unknown as WithBridge).ipcBridge;
+  const b = installed();
   if (!b) throw new Error('The page bridge is not available');
-  return b as unknown as PageBridge;
+  return b;
 }
 
 export function hasBridge(): boolean {
-  return !!(globalThis as unknown as WithBridge).ipcBridge;
+  return !!installed();
 }

@@ -1,6 +1,6 @@
 // The bridge the page sees as `window.ipcBridge`. Plain code with everything injected:
 // the Electron preload gives it ipcRenderer, the browser host a WebSocket transport.
-import { INVOKE, LISTEN, SEND, type BridgeOperation, type IpcBridge } from '../channels';
+import { INVOKE, LISTEN, SEND, type BridgeOperation, type InvokeAnswer, type InvokeChannel, type IpcBridge } from '../channels';
 
 /** A listener as the platform calls it: its event object first, then the payload. */
 export type TransportListener = (event: unknown, ...args: unknown[]) => void;
@@ -144,7 +144,9 @@ export function createBridge(deps: BridgeDeps): BridgeInternals {
     }
   }
 
-  const bridge = {
+  // Typed as the page sees it, but every argument is checked here as if it were unknown:
+  // page code is not bound by the compiler.
+  const bridge: IpcBridge = {
     send(channel: unknown, data?: unknown): boolean {
       try {
         if (!isChannelAllowed(channel, 'send')) return false;
@@ -159,12 +161,13 @@ export function createBridge(deps: BridgeDeps): BridgeInternals {
     },
     on: (channel: unknown, callback: unknown) => subscribe(channel, callback, false),
     once: (channel: unknown, callback: unknown) => subscribe(channel, callback, true),
-    async invoke(channel: unknown, data?: unknown): Promise<unknown> {
+    async invoke<C extends InvokeChannel>(channel: C, data?: unknown): Promise<InvokeAnswer<C>> {
       try {
         if (!isChannelAllowed(channel, 'invoke')) throw new Error(`Channel '${String(channel)}' not allowed for invoke operation`);
         const checked = validateChannelData(channel, data);
         if (checked === null && data !== null) throw new Error('Invalid data provided');
-        return await transport.invoke(channel, checked);
+        // The shell answers by the channel table.
+        return (await transport.invoke(channel, checked)) as InvokeAnswer<C>;
       } catch (err) {
         logger.error(`[Preload] Invoke failed for channel '${String(channel)}':`, messageOf(err));
         throw new Error(`IPC invoke failed: ${messageOf(err)}`, { cause: err });
@@ -193,5 +196,5 @@ export function createBridge(deps: BridgeDeps): BridgeInternals {
     },
   };
 
-  return { bridge: bridge as unknown as IpcBridge, subscriptionRegistry };
+  return { bridge, subscriptionRegistry };
 }

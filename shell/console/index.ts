@@ -2,7 +2,7 @@
 import type { ConsoleControl, ShellContext } from '../context';
 import type { ListenChannel, ListenChannels } from '../channels';
 import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, readResultFile } from './results';
-import { ConsoleRunner, type SetValuesInput } from './runner';
+import { ConsoleRunner } from './runner';
 
 export function createConsoleRunner(ctx: ShellContext): ConsoleRunner {
   return new ConsoleRunner({
@@ -21,13 +21,10 @@ export function createConsoleRunner(ctx: ShellContext): ConsoleRunner {
   });
 }
 
-const record = (data: unknown): SetValuesInput | undefined =>
-  data !== null && typeof data === 'object' ? (data as SetValuesInput) : undefined;
-
 export function registerConsoleHandlers(ctx: ShellContext): ConsoleControl {
   const runner = createConsoleRunner(ctx);
-  ctx.ipc.on('set-values', (data) => runner.setValues(record(data)));
-  ctx.ipc.on('execute-command', (data) => runner.executeCommand(record(data) as { audit?: unknown } | undefined));
+  ctx.ipc.on('set-values', (data) => runner.setValues(data));
+  ctx.ipc.on('execute-command', (data) => runner.executeCommand(data));
   ctx.ipc.on('cancel-command', () => runner.cancelCommand());
   ctx.ipc.handle('read-job-manager-json', () =>
     readResultFile(ctx.paths.temp, runner.currentJobId, JOB_MANAGER_ENDING, (err) =>

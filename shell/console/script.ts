@@ -1,20 +1,11 @@
 // The clean script handed to the host console, and where it lives.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { ENTITY_KEYS } from '../channels';
 
 // Category keys the host plug-in understands as option lines after "_CleanDrawing".
 // "nesteditems" is always cleaned by the host and never written.
-export const SCRIPT_ENTITY_KEYS: readonly string[] = [
-  'blocks',
-  'dimstyles',
-  'scales',
-  'layers',
-  'linetypes',
-  'materials',
-  'regapps',
-  'textstyles',
-  'xrefs',
-];
+export const SCRIPT_ENTITY_KEYS: readonly string[] = ENTITY_KEYS.filter((key) => key !== 'nesteditems');
 
 export interface CleanScriptSettings {
   disableBackup?: unknown;

@@ -4,12 +4,8 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { ShellContext } from '../context';
 
-const field = (data: unknown, name: string): unknown =>
-  data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
-
 /** Only https addresses go to the system browser. */
-export function safeBrowserUrl(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
+export function safeBrowserUrl(value: string): string | undefined {
   try {
     const url = new URL(value);
     return url.protocol === 'https:' && url.hostname !== '' ? url.href : undefined;
@@ -19,7 +15,7 @@ export function safeBrowserUrl(value: unknown): string | undefined {
 }
 
 /** Only an absolute path to something that exists is revealed (never opened or run). */
-export function revealablePath(value: unknown, platform: NodeJS.Platform, exists = (p: string) => {
+export function revealablePath(value: string, platform: NodeJS.Platform, exists = (p: string) => {
   try {
     statSync(p);
     return true;
@@ -27,7 +23,7 @@ export function revealablePath(value: unknown, platform: NodeJS.Platform, exists
     return false;
   }
 }): string | undefined {
-  if (typeof value !== 'string' || value.trim() === '' || value.includes('\0')) return undefined;
+  if (value.trim() === '' || value.includes('\0')) return undefined;
   const flavour = platform === 'win32' ? path.win32 : path.posix;
   // UNC paths would let the page make the system reach out to another machine.
   if (!flavour.isAbsolute(value) || /^[\\/]{2}/.test(value)) return undefined;
@@ -38,17 +34,17 @@ export function revealablePath(value: unknown, platform: NodeJS.Platform, exists
 export function registerDesktopHandlers(ctx: ShellContext): void {
   const { ipc, host, log } = ctx;
   ipc.on('open-in-browser', (data) => {
-    const url = safeBrowserUrl(field(data, 'url'));
+    const url = safeBrowserUrl(data.url);
     if (!url) {
-      log.consoleWarn('Refused to open a non-https address:', field(data, 'url'));
+      log.consoleWarn('Refused to open a non-https address:', data.url);
       return;
     }
     host.desktop.openExternal(url).catch((err: unknown) => log.error('Error opening the browser:', err));
   });
   ipc.on('open-explorer', (data) => {
-    const target = revealablePath(field(data, 'path'), host.app.platform);
+    const target = revealablePath(data.path, host.app.platform);
     if (!target) {
-      log.consoleWarn('Refused to reveal a path that is not an existing absolute path:', field(data, 'path'));
+      log.consoleWarn('Refused to reveal a path that is not an existing absolute path:', data.path);
       return;
     }
     host.desktop.showItemInFolder(target);

@@ -7,12 +7,8 @@ export const SETTING_KEYS = { disableBackup: 'no-backup', audit: 'audit', purgin
 export function registerSettingsHandlers(ctx: ShellContext): void {
   const { ipc, host } = ctx;
   ipc.on('update-settings', (data) => {
-    if (data === null || typeof data !== 'object') {
-      ctx.log.consoleWarn('Ignoring settings that are not a record:', data);
-      return;
-    }
     const store = host.settings();
-    const record = data as Record<string, unknown>;
+    const record: Record<string, unknown> = { ...data };
     // Only the fields the record holds change: a caller may send one setting alone.
     for (const [field, key] of Object.entries(SETTING_KEYS)) {
       if (record[field] === undefined) continue;

@@ -1,6 +1,6 @@
 // Channel handlers of report saving and lock probing.
 import type { ShellContext } from '../context';
-import { getFileSize, isFileOpen, saveFile, type ReportDeps, type SaveFileInput } from './save';
+import { getFileSize, isFileOpen, saveFile, type ReportDeps } from './save';
 
 export function reportDeps(ctx: ShellContext): ReportDeps {
   return {
@@ -18,9 +18,8 @@ export function reportDeps(ctx: ShellContext): ReportDeps {
 
 export function registerReportHandlers(ctx: ShellContext): void {
   const deps = reportDeps(ctx);
-  ctx.ipc.handle('save-file', (data) =>
-    saveFile(data !== null && typeof data === 'object' ? (data as SaveFileInput) : undefined, deps),
-  );
+  // A request that does not fit is answered as a failed save or size, as the page expects.
+  ctx.ipc.handle('save-file', (data) => saveFile(data, deps), (reason) => ({ success: false, error: reason }));
   ctx.ipc.handle('is-file-open', (data) => isFileOpen(data, deps));
-  ctx.ipc.handle('get-file-size', (data) => getFileSize(data, deps));
+  ctx.ipc.handle('get-file-size', (data) => getFileSize(data, deps), (reason) => ({ error: reason }));
 }

@@ -165,7 +165,8 @@ describe('saveFile', () => {
     { name: 'a bare drawing name', original: () => 'house.pln', goes: 'home/Downloads' },
     { name: 'a Windows drawing path on Linux', original: () => 'C:\\jobs\\house.pln', goes: 'home/Downloads' },
     { name: 'no drawing path', original: () => '', goes: 'home/Downloads' },
-    { name: 'a drawing path that is not text', original: () => 7, goes: 'home/Downloads' },
+    // The channel refuses it; the writer still sends it to Downloads when called directly.
+    { name: 'a drawing path that is not text', original: () => 7 as never, goes: 'home/Downloads' },
   ])('$name: the report goes to $goes and the answer is its absolute path', async ({ original, goes }) => {
     await mkdir(path.join(dir, 'plans'));
     const cwdBefore = await readdir(process.cwd());

@@ -1,15 +1,9 @@
 // Writes the page's report workbook beside the drawing, steering round a file held open elsewhere.
 import { mkdir, stat, writeFile as fsWriteFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { SaveFileResult } from '../channels';
+import { BYTE_LIST_MESSAGE, isByteList } from '../channel-schemas';
+import type { SaveFileRequest, SaveFileResult } from '../channels';
 import { fileExists, findUniqueFilePath, isFileLocked, isLockError, openProbe, type LockProbe } from './lock';
-
-export interface SaveFileInput {
-  data?: unknown;
-  fileName?: unknown;
-  originalFilePath?: unknown;
-}
-
 
 export interface ReportLog {
   info(...values: unknown[]): void;
@@ -34,12 +28,10 @@ const messageOf = (err: unknown): string => (err instanceof Error ? err.message 
 // The page names the file; only its last component counts, whichever separator it uses.
 const baseName = (name: string): string => name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
 
-function toBytes(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return data;
-  if (Array.isArray(data) && data.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
-    return Uint8Array.from(data as number[]);
-  }
-  throw new Error('Report data must be a list of byte values');
+// The channel's schema has checked this already; the writer keeps the guard for direct callers.
+function toBytes(data: number[]): Uint8Array {
+  if (isByteList(data)) return Uint8Array.from(data);
+  throw new Error(BYTE_LIST_MESSAGE);
 }
 
 // C0 controls, DEL and C1 controls: a line break or the like in a file name only hides what it is.
@@ -60,12 +52,11 @@ export function drawingFolder(originalFilePath: unknown, p: path.PlatformPath = 
   return absolute ? p.dirname(originalFilePath) : undefined;
 }
 
-function reportTarget(fileName: unknown, originalFilePath: unknown, downloadsDir: string): { target: string; downloads: boolean } {
-  const given = typeof fileName === 'string' ? fileName : '';
-  if (hasControlCharacter(given)) {
-    throw new Error(`Report file name must not contain control characters: ${JSON.stringify(given)}`);
+function reportTarget(fileName: string, originalFilePath: string | undefined, downloadsDir: string): { target: string; downloads: boolean } {
+  if (hasControlCharacter(fileName)) {
+    throw new Error(`Report file name must not contain control characters: ${JSON.stringify(fileName)}`);
   }
-  const name = baseName(given) || `download${REPORT_ENDING}`;
+  const name = baseName(fileName) || `download${REPORT_ENDING}`;
   if (!name.toLowerCase().endsWith(REPORT_ENDING) || name.length === REPORT_ENDING.length) {
     throw new Error(`Report file name must end with ${REPORT_ENDING}: ${name}`);
   }
@@ -76,14 +67,13 @@ function reportTarget(fileName: unknown, originalFilePath: unknown, downloadsDir
     : { target: path.resolve(downloadsDir, name), downloads: true };
 }
 
-export async function saveFile(request: SaveFileInput | null | undefined, deps: ReportDeps): Promise<SaveFileResult> {
+export async function saveFile(request: SaveFileRequest, deps: ReportDeps): Promise<SaveFileResult> {
   const { log } = deps;
   const probe = deps.probe ?? openProbe;
   const write = deps.writeFile ?? ((file: string, bytes: Uint8Array) => fsWriteFile(file, bytes));
   try {
-    const req = request ?? {};
-    const bytes = toBytes(req.data);
-    const chosen = reportTarget(req.fileName, req.originalFilePath, deps.downloadsDir());
+    const bytes = toBytes(request.data);
+    const chosen = reportTarget(request.fileName, request.originalFilePath, deps.downloadsDir());
     let target = chosen.target;
     // A fresh account may have no Downloads folder yet.
     if (chosen.downloads) await mkdir(path.dirname(target), { recursive: true });
@@ -112,10 +102,9 @@ export async function saveFile(request: SaveFileInput | null | undefined, deps: 
 }
 
 /** "is-file-open": true when another program holds the file; a missing file is an error. */
-export async function isFileOpen(filePath: unknown, deps: Pick<ReportDeps, 'send' | 'log' | 'probe'>): Promise<boolean> {
+export async function isFileOpen(filePath: string, deps: Pick<ReportDeps, 'send' | 'log' | 'probe'>): Promise<boolean> {
   const probe = deps.probe ?? openProbe;
   try {
-    if (typeof filePath !== 'string' || !filePath) throw new Error('A file path is required');
     await probe(filePath);
     deps.send('is-file-open', false);
     return false;
@@ -133,9 +122,9 @@ export async function isFileOpen(filePath: unknown, deps: Pick<ReportDeps, 'send
  * "get-file-size": the size in bytes, or a record carrying the failure's message. Only a regular
  * file has a size here: a folder or a device named like a drawing is no drawing.
  */
-export async function getFileSize(filePath: unknown, deps: Pick<ReportDeps, 'log'>): Promise<number | { error: string }> {
+export async function getFileSize(filePath: string, deps: Pick<ReportDeps, 'log'>): Promise<number | { error: string }> {
   try {
-    if (typeof filePath !== 'string' || !filePath) throw new Error('A file path is required');
+    if (!filePath) throw new Error('A file path is required');
     const info = await stat(filePath);
     if (!info.isFile()) throw new Error(`Not a regular file: ${filePath}`);
     return info.size;

@@ -11,7 +11,7 @@ import {
   simulateClean,
   type JobManagerOverrides,
 } from '../resultFiles';
-import type { JobsHistoryFile } from '../../homepage/src/jobs/resultFiles';
+import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, type JobsHistoryFile } from '../../shell/result-files';
 import { parseSampleDrawing, serializeSampleDrawing, type SampleDrawing } from './drawing';
 
 const PLUGIN_MANIFEST = path.join('plugin', 'scrubline-cleaner.json');
@@ -113,8 +113,8 @@ async function checkDrawing(job: Job): Promise<void> {
     if (i % 5000 === 0) await out.flush();
   }
   for (const error of job.sample.console?.errors ?? []) out.line(`Error: ${error}`);
-  await writeFile(resultPath(jobId, '.JobMgr.json'), JSON.stringify(manager, null, 2));
-  out.line(`Job manager file written: ${resultPath(jobId, '.JobMgr.json')}`);
+  await writeFile(resultPath(jobId, JOB_MANAGER_ENDING), JSON.stringify(manager, null, 2));
+  out.line(`Job manager file written: ${resultPath(jobId, JOB_MANAGER_ENDING)}`);
 }
 
 async function auditDrawing(job: Job): Promise<void> {
@@ -140,9 +140,9 @@ async function cleanDrawing(job: Job, options: string[]): Promise<void> {
     const e = entry.cleaners?.[key as 'blocks'];
     if (e) out.line(`Purged ${key}: ${(e.totalpurgecount ?? 0) + (e.totalremovalcount ?? 0)}`);
   }
-  const history = await readJson<JobsHistoryFile>(resultPath(jobId, '.JobsHistory.json'), emptyJobsHistory());
-  await writeFile(resultPath(jobId, '.JobsHistory.json'), JSON.stringify(appendJobsHistory(history, entry), null, 2));
-  await writeFile(resultPath(jobId, '.JobMgr.json'), JSON.stringify(jobManager, null, 2));
+  const history = await readJson<JobsHistoryFile>(resultPath(jobId, JOBS_HISTORY_ENDING), emptyJobsHistory());
+  await writeFile(resultPath(jobId, JOBS_HISTORY_ENDING), JSON.stringify(appendJobsHistory(history, entry), null, 2));
+  await writeFile(resultPath(jobId, JOB_MANAGER_ENDING), JSON.stringify(jobManager, null, 2));
   const { backup: _backup, ...drawing } = jobManager;
   job.cleaned = drawing as JobManagerOverrides;
 }

@@ -27,7 +27,7 @@ import {
   type SizeAnswer,
 } from './helpers';
 import { isRec, list, num, rec } from './read';
-import type { JobsHistoryFile } from './resultFiles';
+import type { JobsHistoryFile } from '../../../shell/result-files';
 
 type RootLike = { jobs: JobsState; settings: SettingsState };
 const selectJobs = (s: RootLike) => s.jobs;

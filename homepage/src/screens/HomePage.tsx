@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
+import type { ResetValuesRequest } from '../../../shell/channels';
 import { getBridge } from '../bridge';
 import { CANCEL_COMMAND, EXECUTE_COMMAND, FILE_SELECT, OPEN_EXPLORER, SET_VALUES } from '../constants/channels';
 import { Alert, Box, Button, ClockS, ErrorXS, ProgressRing, Stack, Stepper, TextField, Tooltip, Typography } from '../kit';
@@ -46,7 +47,7 @@ const BACKUP_NOTICE_MS = 60_000;
 const SAVED_NOTICE_MS = 5_000;
 
 /** Reset request: the shell forgets the drawing and the command. */
-export const RESET_VALUES = { filePath: '', installedPath: '', installPath: '', command: '', settings: {}, latestJobId: '' };
+export const RESET_VALUES: ResetValuesRequest = { filePath: '', installedPath: '', installPath: '', command: '', settings: {}, latestJobId: '' };
 
 function isDrawingPath(text: string): boolean {
   return text !== '' && (text.endsWith('.pln') || text.endsWith('.plq'));

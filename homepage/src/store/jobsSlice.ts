@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { EntityList } from '../constants/tables';
-import type { JobsHistoryFile } from '../jobs/resultFiles';
+import type { JobsHistoryFile } from '../../../shell/result-files';
 import { setSettings } from './settingsSlice';
 import type {
   AboutFile,

@@ -1,5 +1,5 @@
 import type { EntityKey, JobStatusField } from '../constants/tables';
-import type { JobManagerFile, JobsHistoryFile } from '../jobs/resultFiles';
+import type { JobManagerFile, JobsHistoryFile } from '../../../shell/result-files';
 
 export interface SelectedFile {
   name: string;

@@ -1,7 +1,9 @@
 // A scriptable stand-in for the shell's bridge, for page tests.
+import type { ListenCallback, ListenChannel, SendChannel } from '../../../shell/channels';
 import type { PageBridge } from '../bridge';
 
 type Handler = (data: unknown) => unknown;
+type Loose = (...args: unknown[]) => void;
 
 export interface FakeBridge extends PageBridge {
   sent: { channel: string; data: unknown }[];
@@ -22,21 +24,22 @@ export function createFakeBridge(handlers: Record<string, Handler> = {}): FakeBr
     sent: [],
     invoked: [],
     envMode: 'production',
-    send(channel, data) {
+    send(channel: SendChannel, data?: unknown) {
       bridge.sent.push({ channel, data });
       return true;
     },
-    on(channel, cb) {
+    on<C extends ListenChannel>(channel: C, cb: ListenCallback<C>) {
       if (!subs.has(channel)) subs.set(channel, new Set());
-      const fn = (...a: unknown[]) => cb(...(a as never[]));
+      // Tests emit whatever they like, so the fake passes it on unchecked.
+      const fn: Loose = (...a) => (cb as Loose)(...a);
       subs.get(channel)!.add(fn);
       return () => subs.get(channel)?.delete(fn);
     },
-    once(channel, cb) {
-      const off = bridge.on(channel, (...a: never[]) => {
+    once<C extends ListenChannel>(channel: C, cb: ListenCallback<C>) {
+      const off = bridge.on(channel, ((...a: unknown[]) => {
         off?.();
-        cb(...a);
-      });
+        (cb as Loose)(...a);
+      }) as ListenCallback<C>);
       return off;
     },
     invoke: ((channel: string, data?: unknown) => {
@@ -57,7 +60,7 @@ export function createFakeBridge(handlers: Record<string, Handler> = {}): FakeBr
         return Promise.reject(e);
       }
     }) as PageBridge['invoke'],
-    getEnvMode: () => bridge.envMode,
+    getEnvMode: () => bridge.envMode as ReturnType<PageBridge['getEnvMode']>,
     getWindowsUser: () => 'user1',
     handle(channel, handler) {
       table.set(channel, handler);

@@ -1,6 +1,12 @@
-// Shapes of the two result files the host plug-in writes, as far as the page reads them.
+// Shapes of the two result files the host plug-in writes for a job, as far as the page
+// reads them; the shell hands them to the page unread, the stand-in console writes them.
 // Every member is optional: the files are outside input and are read defensively.
-import type { EntityKey } from '../../../shell/channels';
+// Like the channel table, free of Node and Electron imports.
+import type { EntityKey } from './channels';
+
+/** The files are named "{<job id>}" followed by these endings, in the temporary folder. */
+export const JOB_MANAGER_ENDING = '.JobMgr.json';
+export const JOBS_HISTORY_ENDING = '.JobsHistory.json';
 
 export interface CategoryCounters {
   initialcount?: number;
