@@ -101,7 +101,8 @@ export interface DesktopHost {
 }
 
 export type InvokeListener = (sender: IpcSender, data: unknown) => unknown;
-export type SendListener = (sender: IpcSender, data: unknown) => void;
+/** A one-way listener; the promise, when there is one, settles once its work is done. */
+export type SendListener = (sender: IpcSender, data: unknown) => void | Promise<void>;
 
 export interface IpcHost {
   handle(channel: string, listener: InvokeListener): void;

@@ -79,7 +79,7 @@ function createIpc(host: ShellHost, ctx: Pick<ShellContext, 'state' | 'log'>): S
         const failed = (err: unknown) => ctx.log.error(`Error handling "${channel}":`, err);
         try {
           const result = listener(payload);
-          if (result instanceof Promise) result.catch(failed);
+          if (result instanceof Promise) return result.catch(failed);
         } catch (err) {
           failed(err);
         }

@@ -124,8 +124,9 @@ export function createFakeHost(options: FakeHostOptions = {}) {
     quits: () => quits,
     emitApp: (event: AppEvent) => (appEvents.get(event) ?? []).forEach((l) => l()),
     send: async (channel: string, data?: unknown, sender: unknown = own()) => {
-      sendListeners.get(channel)?.(sender, data);
-      // One-way handlers run detached; let them finish.
+      // One-way handlers run detached in the shell; here their own work is awaited, then
+      // whatever they set going is given a moment.
+      await sendListeners.get(channel)?.(sender, data);
       await new Promise((r) => setTimeout(r, 5));
     },
     invoke: async (channel: string, data?: unknown, sender: unknown = own()) => {
