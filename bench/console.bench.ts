@@ -63,6 +63,7 @@ export default async function consoleBench(): Promise<void> {
       log: { info: (...v) => shellLog.consoleInfo(...v), error: (...v) => shellLog.consoleError(...v) },
       extractJobID,
       assetsDir: assets,
+      tempDir: temp,
       cleanScriptDir: path.join(dir, 'scripts'),
       defaultInstallPath: () => `${consoleDir}${path.sep}`,
       releaseFolders: () => [],
