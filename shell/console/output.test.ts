@@ -1,5 +1,5 @@
 import { extractJobID as jobId } from '../util/jobId';
-import { LineStream, MAX_LINE, newOutputState, ownTexts, routeLines, type OutputEvent } from './output';
+import { LineStream, MAX_LINE, newOutputState, ownTexts, routeLines, splitLines, type OutputEvent } from './output';
 
 const utf16 = (text: string) => Buffer.from(text, 'utf16le');
 
@@ -14,6 +14,19 @@ function cut(bytes: Buffer, offsets: number[]): Buffer[] {
   return pieces;
 }
 
+/**
+ * Feeds reads through a stream and gives the lines the router then sees, having checked that the
+ * stream only ever handed on whole lines: no text ends inside a line or between "\r" and "\n".
+ */
+function linesOf(stream: LineStream, reads: Buffer[]): string[] {
+  const texts = [...reads.flatMap((read) => stream.push(read)), ...stream.end()];
+  texts.slice(0, -1).forEach((text, i) => {
+    expect(text).toMatch(/[\r\n]$/);
+    if (text.endsWith('\r')) expect(texts[i + 1].startsWith('\n')).toBe(false);
+  });
+  return texts.flatMap(splitLines);
+}
+
 describe('LineStream', () => {
   const text = 'Plan “Ümlaut” 𝔸𝔹 done\r\nsecond line\r\ntail without end';
 
@@ -23,10 +36,7 @@ describe('LineStream', () => {
     for (let a = 1; a < bytes.length; a += 3) {
       for (const b of [a + 1, a + 2, a + 5]) {
         if (b >= bytes.length) continue;
-        const lines = new LineStream();
-        const out = cut(bytes, [a, b]).flatMap((piece) => lines.push(piece));
-        out.push(...lines.end());
-        expect(out, `cut at ${a},${b}`).toEqual(expected);
+        expect(linesOf(new LineStream(), cut(bytes, [a, b])), `cut at ${a},${b}`).toEqual(expected);
       }
     }
   });
@@ -55,9 +65,7 @@ describe('LineStream', () => {
     { name: 'a "\\r\\n" split between two reads is one line end', reads: ['one\r', '\ntwo\r', 'x'], lines: ['one\r\n', 'two\r', 'x'] },
     { name: 'a carriage return last in the stream ends its line', reads: ['a\r\r', '\r'], lines: ['a\r', '\r', '\r'] },
   ])('$name', ({ reads, lines }) => {
-    const stream = new LineStream();
-    const out = reads.flatMap((read) => stream.push(utf16(read)));
-    expect([...out, ...stream.end()]).toEqual(lines);
+    expect(linesOf(new LineStream(), reads.map(utf16))).toEqual(lines);
   });
 
   test('10 MB without a line break is searched once, byte by byte, and passed on in pieces as it comes', () => {

@@ -5,12 +5,14 @@ import { StringDecoder } from 'node:string_decoder';
 export const HOST_COMMANDS: readonly string[] = ['_AuditDrawing', '_CheckDrawing', '_CleanDrawing'];
 
 const JOB_MARKER = 'Starting new job:';
+/** Anything routeLines treats specially, in any letter case ("total errors found" says "error"). */
+const NOTABLE = /error|breaking circular reference|starting new job:|_(?:audit|check|clean)drawing/i;
 
 /** A line longer than this (in characters) is passed on in pieces rather than held. */
 export const MAX_LINE = 64 * 1024;
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
-const LINE_BREAK = /[\r\n]/g;
+const LF = 10;
 
 /**
  * Decodes a byte stream into complete lines. Pipe reads may split a UTF-16 character or a line
@@ -31,7 +33,10 @@ export class LineStream {
     if (encoding !== 'auto') this.decoder = new StringDecoder(encoding);
   }
 
-  /** Complete lines (each with its line ending) made available by this read. */
+  /**
+   * Text made available by this read: complete lines (each with its line ending, a run of them
+   * as one text) and pieces of a line too long to hold.
+   */
   push(bytes: Buffer): string[] {
     if (!this.decoder) {
       this.head = Buffer.concat([this.head, bytes]);
@@ -53,38 +58,79 @@ export class LineStream {
   }
 
   private split(fresh: string): string[] {
-    const lines: string[] = [];
-    if (!fresh) return lines;
+    const blocks: string[] = [];
+    if (!fresh) return blocks;
     // Only the new text is searched; the held rest has no line break but a possible last "\r".
     const text = this.rest + fresh;
-    let start = 0;
     let from = this.rest.length;
-    if (from > 0 && text[from - 1] === '\r') {
-      const end = text[from] === '\n' ? from + 1 : from;
-      lines.push(text.slice(0, end));
-      start = from = end;
+    let last = 0;
+    if (this.rest.endsWith('\r')) {
+      // The held "\r" is decided now: with the "\n" right after it, or alone.
+      if (text[from] === '\n') from++;
+      last = from;
     }
     this.scanned += text.length - from;
-    LINE_BREAK.lastIndex = from;
-    for (let m = LINE_BREAK.exec(text); m; m = LINE_BREAK.exec(text)) {
-      let end = m.index + 1;
-      if (text[m.index] === '\r') {
-        if (end === text.length) break; // its line feed may come with the next read
-        if (text[end] === '\n') end++;
-      }
-      lines.push(text.slice(start, end));
-      start = LINE_BREAK.lastIndex = end;
-    }
+    const ends = new LineEnds(text, from, false);
+    for (let end = ends.next(); end !== -1; end = ends.next()) last = end;
+    // Complete lines go on as one text: the router splits them only when it must look at each.
+    if (last > 0) blocks.push(text.slice(0, last));
+    let start = last;
     // A line without end is passed on in pieces, never cutting a character in two.
     while (text.length - start > MAX_LINE) {
       let end = start + MAX_LINE;
       if (isHighSurrogate(text.charCodeAt(end - 1))) end--;
-      lines.push(text.slice(start, end));
+      blocks.push(text.slice(start, end));
       start = end;
     }
     this.rest = text.slice(start);
-    return lines;
+    return blocks;
   }
+}
+
+/**
+ * Walks the line ends of a text: "\n", "\r\n" and a lone "\r". A "\r" last in the text ends a
+ * line only when the text is `final`. Each of the two searches only moves forward, and plain
+ * searches for one character are far quicker than one search for either.
+ */
+class LineEnds {
+  private lf: number;
+  private cr: number;
+  constructor(
+    private readonly text: string,
+    from: number,
+    private readonly final: boolean,
+  ) {
+    this.lf = text.indexOf('\n', from);
+    this.cr = text.indexOf('\r', from);
+  }
+
+  /** The offset just past the next line end, or -1. */
+  next(): number {
+    const { text, lf, cr } = this;
+    if (lf === -1 && cr === -1) return -1;
+    const at = cr === -1 || (lf !== -1 && lf < cr) ? lf : cr;
+    let end = at + 1;
+    if (at === cr) {
+      if (end === text.length && !this.final) return -1; // its line feed may come with the next read
+      if (text.charCodeAt(end) === LF) end++;
+    }
+    if (lf !== -1 && lf < end) this.lf = text.indexOf('\n', end);
+    if (cr !== -1 && cr < end) this.cr = text.indexOf('\r', end);
+    return end;
+  }
+}
+
+/** The lines of a text whose end is a line end (or the end of the output). */
+export function splitLines(text: string): string[] {
+  const lines: string[] = [];
+  const ends = new LineEnds(text, 0, true);
+  let start = 0;
+  for (let end = ends.next(); end !== -1; end = ends.next()) {
+    lines.push(text.slice(start, end));
+    start = end;
+  }
+  if (start < text.length) lines.push(text.slice(start));
+  return lines;
 }
 
 export type OutputEvent =
@@ -141,21 +187,25 @@ export function mentionsError(lower: string, own: readonly string[]): boolean {
 }
 
 /**
- * Routes complete lines of standard output. Plain lines that follow each other are joined into one
- * message so a chatty console does not flood the page with one message per line.
+ * Routes standard output as LineStream gives it (runs of complete lines, pieces of over-long ones).
+ * Plain lines that follow each other are joined into one message so a chatty console does not
+ * flood the page with one message per line.
  */
 export function routeLines(
   lines: readonly string[],
   state: OutputState,
   extractJobID: (text: string) => string,
 ): OutputEvent[] {
+  // Most reads hold nothing the lines below look for: one search over the read passes them on whole.
+  const all = lines.join('');
+  if (!NOTABLE.test(all)) return all ? [{ kind: 'show', text: all }] : [];
   const events: OutputEvent[] = [];
   let plain = '';
   const flushPlain = () => {
     if (plain) events.push({ kind: 'show', text: plain });
     plain = '';
   };
-  for (const line of lines) {
+  for (const line of lines.flatMap(splitLines)) {
     if (line.includes(JOB_MARKER)) state.jobId = extractJobID(line);
     if (!state.started && HOST_COMMANDS.some((c) => line.includes(c))) state.started = true;
     const lower = line.toLowerCase();
