@@ -451,6 +451,24 @@ describe('the files after a clean that did not succeed', () => {
     expect((await readdir(env.dir)).filter((f) => !['house.pln', 'house-backup.pln', 'scripts'].includes(f))).toEqual([]);
   });
 
+  test('a newer job ends a clean mid-save: the drawing is put back before the next console starts', async () => {
+    env = await setup();
+    const { drawing, backups } = await withBackups(env.dir);
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    await writeFile(drawing, 'cle');
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    expect(env.children).toHaveLength(2);
+    expect(await readFile(drawing, 'utf8')).toBe('d');
+    // The second clean's own copy is of the drawing put back, so a failure of it keeps 'd' too.
+    await writeFile(drawing, 'cl');
+    env.children[1].close(null, 'SIGSEGV');
+    await vi.waitFor(() => expect(env.stream().at(-1)).toBe('clean_drawing|completed'));
+    expect(await readFile(drawing, 'utf8')).toBe('d');
+    for (const b of backups) expect(await readFile(b, 'utf8')).toBe('b');
+  });
+
   test('a drawing that cannot be copied first is left as it is, with every backup', async () => {
     env = await setup();
     const drawing = path.join(env.dir, 'missing.pln');

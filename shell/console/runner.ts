@@ -349,14 +349,19 @@ export class ConsoleRunner {
   private async settleClean(run: Run, guard: DrawingGuard, crashed: boolean): Promise<void> {
     const { log } = this.deps;
     const failed = run.failed || run.endedByShell || crashed;
-    let release = true;
-    if (failed && [...this.live].some((other) => other.drawingPath === run.drawingPath)) {
-      // A newer console already works on the drawing: what is on disk is its business now.
-      log.error('A newer console runs on the drawing: it is left as it is');
-    } else if (failed) {
-      release = await settleFailedClean(guard, run.endedByShell || crashed, log);
+    try {
+      let release = true;
+      if (failed && [...this.live].some((other) => other.drawingPath === run.drawingPath)) {
+        // A newer console already works on the drawing: what is on disk is its business now.
+        log.error('A newer console runs on the drawing: it is left as it is');
+      } else if (failed) {
+        release = await settleFailedClean(guard, run.endedByShell || crashed, log);
+      }
+      if (release) await releaseGuard(guard, log);
+    } catch (err) {
+      // The copy is kept: it may be the only whole drawing left.
+      log.error('Error settling the drawing after the clean:', messageOf(err));
     }
-    if (release) await releaseGuard(guard, log);
   }
 
   private sendEnd(run: Run): void {
