@@ -11,6 +11,7 @@ export function createConsoleRunner(ctx: ShellContext): ConsoleRunner {
     log: { info: (...v) => ctx.log.consoleInfo(...v), error: (...v) => ctx.log.consoleError(...v) },
     extractJobID: ctx.extractJobID,
     assetsDir: ctx.paths.assetsDir,
+    tempDir: ctx.paths.temp,
     cleanScriptDir: ctx.paths.cleanScriptDir,
     defaultInstallPath: () => ctx.state.defaultInstallPath,
     releaseFolders: () => ctx.releaseFolders(),

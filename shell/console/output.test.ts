@@ -1,5 +1,5 @@
 import { extractJobID as jobId } from '../util/jobId';
-import { LineStream, newOutputState, routeLines, type OutputEvent } from './output';
+import { LineStream, MAX_LINE, newOutputState, ownTexts, routeLines, splitLines, type OutputEvent } from './output';
 
 const utf16 = (text: string) => Buffer.from(text, 'utf16le');
 
@@ -14,6 +14,19 @@ function cut(bytes: Buffer, offsets: number[]): Buffer[] {
   return pieces;
 }
 
+/**
+ * Feeds reads through a stream and gives the lines the router then sees, having checked that the
+ * stream only ever handed on whole lines: no text ends inside a line or between "\r" and "\n".
+ */
+function linesOf(stream: LineStream, reads: Buffer[]): string[] {
+  const texts = [...reads.flatMap((read) => stream.push(read)), ...stream.end()];
+  texts.slice(0, -1).forEach((text, i) => {
+    expect(text).toMatch(/[\r\n]$/);
+    if (text.endsWith('\r')) expect(texts[i + 1].startsWith('\n')).toBe(false);
+  });
+  return texts.flatMap(splitLines);
+}
+
 describe('LineStream', () => {
   const text = 'Plan “Ümlaut” 𝔸𝔹 done\r\nsecond line\r\ntail without end';
 
@@ -23,10 +36,7 @@ describe('LineStream', () => {
     for (let a = 1; a < bytes.length; a += 3) {
       for (const b of [a + 1, a + 2, a + 5]) {
         if (b >= bytes.length) continue;
-        const lines = new LineStream();
-        const out = cut(bytes, [a, b]).flatMap((piece) => lines.push(piece));
-        out.push(...lines.end());
-        expect(out, `cut at ${a},${b}`).toEqual(expected);
+        expect(linesOf(new LineStream(), cut(bytes, [a, b])), `cut at ${a},${b}`).toEqual(expected);
       }
     }
   });
@@ -48,6 +58,38 @@ describe('LineStream', () => {
     const lines = new LineStream('auto');
     const out = [...bytes].flatMap((b) => lines.push(Buffer.from([b])));
     expect([...out, ...lines.end()]).toEqual(['fehlgeschlagen: Größe\n', 'rest']);
+  });
+
+  test.each([
+    { name: 'a lone carriage return ends a line', reads: ['10 %\r20 %\r', '30 %\rdone\r\n'], lines: ['10 %\r', '20 %\r', '30 %\r', 'done\r\n'] },
+    { name: 'a "\\r\\n" split between two reads is one line end', reads: ['one\r', '\ntwo\r', 'x'], lines: ['one\r\n', 'two\r', 'x'] },
+    { name: 'a carriage return last in the stream ends its line', reads: ['a\r\r', '\r'], lines: ['a\r', '\r', '\r'] },
+  ])('$name', ({ reads, lines }) => {
+    expect(linesOf(new LineStream(), reads.map(utf16))).toEqual(lines);
+  });
+
+  test('10 MB without a line break is searched once, byte by byte, and passed on in pieces as it comes', () => {
+    const total = 10 * 1024 * 1024;
+    // Odd read sizes, and a surrogate pair now and then, so pieces end anywhere.
+    const bytes = utf16('x𝔸yz'.repeat(total / 10));
+    expect(bytes.length).toBe(total);
+    const stream = new LineStream();
+    const pieces: string[] = [];
+    let heldMost = 0;
+    for (let at = 0, n = 0; at < bytes.length; n++) {
+      const size = [65_536, 4093, 1, 8191][n % 4];
+      const got = stream.push(bytes.subarray(at, at + size));
+      at += size;
+      pieces.push(...got);
+      heldMost = Math.max(heldMost, at / 2 - pieces.reduce((sum, p) => sum + p.length, 0));
+    }
+    pieces.push(...stream.end());
+    // Linear: every character searched once; the old rescan searched about 10^10.
+    expect(stream.scanned).toBe(total / 2);
+    expect(heldMost).toBeLessThanOrEqual(MAX_LINE + 65_536);
+    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(MAX_LINE);
+    expect(pieces.join('')).toBe(bytes.toString('utf16le'));
+    expect(pieces.every((p) => !/[\uD800-\uDBFF]$/.test(p))).toBe(true);
   });
 
   test('the unfinished rest is held until a line ends or the stream ends', () => {
@@ -130,6 +172,27 @@ describe('routeLines', () => {
     expect(result.events).toEqual(events);
     expect(result.state.started).toBe(started);
     expect(result.state.heldErrors).toBe(held ?? '');
+  });
+
+  test('"error" inside a path the shell gave the console is no error; any other "error" is', () => {
+    const own = ownTexts(['C:\\Users\\ann\\Error reports\\house.pln', 'C:\\Users\\ann\\Error reports\\', 'err']);
+    const state = { ...newOutputState(own), started: true };
+    const events = routeLines(
+      [
+        'Backup written: C:\\Users\\ann\\Error reports\\house-backup.pln\r\n',
+        'Opening drawing "c:/users/ann/error reports/house.pln"\r\n',
+        'C:\\Users\\ann\\Error reports\\house.pln: error reading font\r\n',
+        'Saving C:\\Users\\ann\\Error reports2\\x.pln\r\n',
+        // A short own text ("err") that overlaps a real error does not hide it.
+        'errorlevel 2 for err\r\n',
+      ],
+      state,
+      jobId,
+    );
+    expect(events.map((e) => e.kind)).toEqual(['show', 'error', 'show', 'error']);
+    expect(events[1].text).toContain('error reading font');
+    expect(events[2].text).toBe('Saving C:\\Users\\ann\\Error reports2\\x.pln\r\n');
+    expect(events[3].text).toBe('errorlevel 2 for err\r\n');
   });
 
   test('circular references are kept trimmed; the job id comes from a split marker line', () => {

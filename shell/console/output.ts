@@ -5,51 +5,132 @@ import { StringDecoder } from 'node:string_decoder';
 export const HOST_COMMANDS: readonly string[] = ['_AuditDrawing', '_CheckDrawing', '_CleanDrawing'];
 
 const JOB_MARKER = 'Starting new job:';
+/** Anything routeLines treats specially, in any letter case ("total errors found" says "error"). */
+const NOTABLE = /error|breaking circular reference|starting new job:|_(?:audit|check|clean)drawing/i;
+
+/** A line longer than this (in characters) is passed on in pieces rather than held. */
+export const MAX_LINE = 64 * 1024;
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const LF = 10;
 
 /**
  * Decodes a byte stream into complete lines. Pipe reads may split a UTF-16 character or a line
- * anywhere, so undecoded bytes and the unfinished last line wait for the next read.
+ * anywhere, so undecoded bytes and the unfinished last line wait for the next read. A carriage
+ * return alone also ends a line: progress counters redraw one line that way.
  */
 export class LineStream {
   private decoder: StringDecoder | undefined;
   /** First bytes of an "auto" stream, too few yet to tell the encoding. */
   private head = Buffer.alloc(0);
+  /** The unfinished line: no line break in it, except a last carriage return still waiting for its line feed. */
   private rest = '';
+  /** Characters searched for line breaks so far: each should be searched once. */
+  scanned = 0;
 
   /** "auto" decides on the first two bytes: UTF-16 LE when the second is zero, else UTF-8. */
   constructor(encoding: 'utf16le' | 'utf8' | 'auto' = 'utf16le') {
     if (encoding !== 'auto') this.decoder = new StringDecoder(encoding);
   }
 
-  /** Complete lines (each with its line ending) made available by this read. */
+  /**
+   * Text made available by this read: complete lines (each with its line ending, a run of them
+   * as one text) and pieces of a line too long to hold.
+   */
   push(bytes: Buffer): string[] {
     if (!this.decoder) {
       this.head = Buffer.concat([this.head, bytes]);
       if (this.head.length < 2) return [];
       this.decoder = new StringDecoder(this.head[1] === 0 ? 'utf16le' : 'utf8');
       bytes = this.head;
+      this.head = Buffer.alloc(0);
     }
-    return this.split(this.rest + this.decoder.write(bytes));
+    return this.split(this.decoder.write(bytes));
   }
 
   /** Whatever is left once the stream has ended. */
   end(): string[] {
     const decoded = this.decoder ? this.decoder.end() : this.head.toString('utf8');
-    const tail = this.rest + decoded;
+    const lines = decoded ? this.split(decoded) : [];
+    if (this.rest) lines.push(this.rest);
     this.rest = '';
-    return tail ? [tail] : [];
-  }
-
-  private split(text: string): string[] {
-    const lines: string[] = [];
-    let start = 0;
-    for (let nl = text.indexOf('\n'); nl !== -1; nl = text.indexOf('\n', start)) {
-      lines.push(text.slice(start, nl + 1));
-      start = nl + 1;
-    }
-    this.rest = text.slice(start);
     return lines;
   }
+
+  private split(fresh: string): string[] {
+    const blocks: string[] = [];
+    if (!fresh) return blocks;
+    // Only the new text is searched; the held rest has no line break but a possible last "\r".
+    const text = this.rest + fresh;
+    let from = this.rest.length;
+    let last = 0;
+    if (this.rest.endsWith('\r')) {
+      // The held "\r" is decided now: with the "\n" right after it, or alone.
+      if (text[from] === '\n') from++;
+      last = from;
+    }
+    this.scanned += text.length - from;
+    const ends = new LineEnds(text, from, false);
+    for (let end = ends.next(); end !== -1; end = ends.next()) last = end;
+    // Complete lines go on as one text: the router splits them only when it must look at each.
+    if (last > 0) blocks.push(text.slice(0, last));
+    let start = last;
+    // A line without end is passed on in pieces, never cutting a character in two.
+    while (text.length - start > MAX_LINE) {
+      let end = start + MAX_LINE;
+      if (isHighSurrogate(text.charCodeAt(end - 1))) end--;
+      blocks.push(text.slice(start, end));
+      start = end;
+    }
+    this.rest = text.slice(start);
+    return blocks;
+  }
+}
+
+/**
+ * Walks the line ends of a text: "\n", "\r\n" and a lone "\r". A "\r" last in the text ends a
+ * line only when the text is `final`. Each of the two searches only moves forward, and plain
+ * searches for one character are far quicker than one search for either.
+ */
+class LineEnds {
+  private lf: number;
+  private cr: number;
+  constructor(
+    private readonly text: string,
+    from: number,
+    private readonly final: boolean,
+  ) {
+    this.lf = text.indexOf('\n', from);
+    this.cr = text.indexOf('\r', from);
+  }
+
+  /** The offset just past the next line end, or -1. */
+  next(): number {
+    const { text, lf, cr } = this;
+    if (lf === -1 && cr === -1) return -1;
+    const at = cr === -1 || (lf !== -1 && lf < cr) ? lf : cr;
+    let end = at + 1;
+    if (at === cr) {
+      if (end === text.length && !this.final) return -1; // its line feed may come with the next read
+      if (text.charCodeAt(end) === LF) end++;
+    }
+    if (lf !== -1 && lf < end) this.lf = text.indexOf('\n', end);
+    if (cr !== -1 && cr < end) this.cr = text.indexOf('\r', end);
+    return end;
+  }
+}
+
+/** The lines of a text whose end is a line end (or the end of the output). */
+export function splitLines(text: string): string[] {
+  const lines: string[] = [];
+  const ends = new LineEnds(text, 0, true);
+  let start = 0;
+  for (let end = ends.next(); end !== -1; end = ends.next()) {
+    lines.push(text.slice(start, end));
+    start = end;
+  }
+  if (start < text.length) lines.push(text.slice(start));
+  return lines;
 }
 
 export type OutputEvent =
@@ -64,26 +145,67 @@ export interface OutputState {
   circularReferences: string[];
   /** Last job id announced by the console in this run; undefined when none was. */
   jobId?: string;
+  /** Texts the shell itself gave the console that say "error", lower-cased (see ownTexts). */
+  ownTexts: readonly string[];
 }
 
-export const newOutputState = (): OutputState => ({ started: false, heldErrors: '', circularReferences: [] });
+export const newOutputState = (ownTexts: readonly string[] = []): OutputState => ({
+  started: false,
+  heldErrors: '',
+  circularReferences: [],
+  ownTexts,
+});
 
 /**
- * Routes complete lines of standard output. Plain lines that follow each other are joined into one
- * message so a chatty console does not flood the page with one message per line.
+ * The forms in which the console may print paths and names the shell put on its command line,
+ * kept only when they say "error" themselves: a folder called "Error reports" is not a failure.
+ */
+export function ownTexts(texts: readonly string[]): string[] {
+  const forms = new Set<string>();
+  for (const text of texts) {
+    const lower = text.toLowerCase();
+    for (const form of [lower, lower.replaceAll('\\', '/'), lower.replaceAll('/', '\\')]) {
+      forms.add(form);
+      forms.add(form.replace(/[\\/]+$/, ''));
+    }
+  }
+  return [...forms].filter((form) => form.includes('error'));
+}
+
+/** Whether a lower-cased line says "error" anywhere other than inside one of the own texts. */
+export function mentionsError(lower: string, own: readonly string[]): boolean {
+  for (let at = lower.indexOf('error'); at !== -1; at = lower.indexOf('error', at + 1)) {
+    const inOwnText = own.some((text) => {
+      for (let k = text.indexOf('error'); k !== -1; k = text.indexOf('error', k + 1)) {
+        if (at >= k && lower.startsWith(text, at - k)) return true;
+      }
+      return false;
+    });
+    if (!inOwnText) return true;
+  }
+  return false;
+}
+
+/**
+ * Routes standard output as LineStream gives it (runs of complete lines, pieces of over-long ones).
+ * Plain lines that follow each other are joined into one message so a chatty console does not
+ * flood the page with one message per line.
  */
 export function routeLines(
   lines: readonly string[],
   state: OutputState,
   extractJobID: (text: string) => string,
 ): OutputEvent[] {
+  // Most reads hold nothing the lines below look for: one search over the read passes them on whole.
+  const all = lines.join('');
+  if (!NOTABLE.test(all)) return all ? [{ kind: 'show', text: all }] : [];
   const events: OutputEvent[] = [];
   let plain = '';
   const flushPlain = () => {
     if (plain) events.push({ kind: 'show', text: plain });
     plain = '';
   };
-  for (const line of lines) {
+  for (const line of lines.flatMap(splitLines)) {
     if (line.includes(JOB_MARKER)) state.jobId = extractJobID(line);
     if (!state.started && HOST_COMMANDS.some((c) => line.includes(c))) state.started = true;
     const lower = line.toLowerCase();
@@ -93,7 +215,7 @@ export function routeLines(
       events.push({ kind: 'circular', text: line });
     } else if (lower.includes('total errors found')) {
       // The audit's summary line counts errors it has fixed; it is not a failure.
-    } else if (lower.includes('error')) {
+    } else if (mentionsError(lower, state.ownTexts)) {
       if (state.started) {
         flushPlain();
         events.push({ kind: 'error', text: line });

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -60,6 +60,7 @@ async function setup(overrides: Partial<ConsoleRunnerDeps> | ((dir: string) => P
     },
     extractJobID,
     assetsDir: path.join(dir, 'assets'),
+    tempDir: dir,
     cleanScriptDir: path.join(dir, 'scripts'),
     defaultInstallPath: () => '/opt/tsro/26/',
     releaseFolders: () => ['/opt/tsro/25/', '/opt/tsro/26/'],
@@ -299,27 +300,27 @@ async function withBackups(dir: string) {
 }
 
 describe('cancel', () => {
-  test('a clean is ended, its exit awaited, then backups go and Cancelled precedes the end messages', async () => {
+  test('a clean is ended and its exit awaited; only then does its own backup go, before Cancelled and the end messages', async () => {
     env = await setup();
-    const { drawing, present } = await withBackups(env.dir);
+    const { drawing, backups } = await withBackups(env.dir);
+    await rm(backups[0]);
     await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: ['layers'] });
     await env.runner.executeCommand();
     const child = env.children[0];
     child.stubborn = true;
-    child.kill = ((orig) => (signal?: NodeJS.Signals) => {
-      // The host may still be writing the drawing while it shuts down.
-      expect(present()).toBe(2);
-      return orig(signal);
-    })(child.kill.bind(child));
+    // The host writes its backup; the older ".plq" backup beside it is not this run's.
+    await writeFile(backups[0], 'd');
     const cancelled = env.runner.cancelCommand();
     await flush();
     expect(env.runner.running).toBe(false);
-    expect(present()).toBe(2);
+    expect(existsSync(backups[0])).toBe(true);
     child.close(null, 'SIGTERM');
     await cancelled;
-    expect(present()).toBe(0);
+    expect(existsSync(backups[0])).toBe(false);
+    expect(await readFile(backups[1], 'utf8')).toBe('b');
+    expect(await readFile(drawing, 'utf8')).toBe('d');
     expect(env.stream().slice(1)).toEqual(['clean_drawing|Cancelled', 'clean_drawing|completed']);
-    expect(env.logs.filter((l) => l.startsWith('Deleted backup file:'))).toHaveLength(2);
+    expect(env.logs.filter((l) => l.startsWith('Deleted backup file:'))).toEqual([`Deleted backup file: ${backups[0]}`]);
   });
 
   test('a console that ignores the kill is killed hard', async () => {
@@ -352,23 +353,148 @@ describe('cancel', () => {
   });
 });
 
-describe('an error during a clean', () => {
-  test('ends the console and deletes the backups only after it has exited', async () => {
+/** What the console does to the files while it runs, and how it ends. */
+interface SettleCase {
+  name: string;
+  output?: string;
+  /** Writes done by the console: the drawing and the ".pln" backup. */
+  writes: { drawing?: string; backup?: string };
+  end: 'cancel' | { code: number | null; signal?: NodeJS.Signals };
+  drawing: string;
+  backup: string | undefined;
+  olderBackup?: boolean;
+  restored: boolean;
+  last: string[];
+}
+
+const saved = 'cleaned drawing';
+const settleCases: SettleCase[] = [
+  {
+    name: 'an error line does not end the console; its save stands and its backup is kept',
+    output: 'Command: _CleanDrawing\r\nerror reading font\r\n',
+    writes: { backup: 'd', drawing: saved }, end: { code: 0 },
+    drawing: saved, backup: 'd', restored: false,
+    last: ['clean_drawing|Error: error reading font\r\n', 'clean_drawing|completed'],
+  },
+  {
+    name: 'an error line and no save: the backup is redundant and goes',
+    output: 'Command: _CleanDrawing\r\nerror: save failed\r\n',
+    writes: { backup: 'd' }, end: { code: 0 },
+    drawing: 'd', backup: undefined, restored: false,
+    last: ['clean_drawing|Error: error: save failed\r\n', 'clean_drawing|completed'],
+  },
+  {
+    name: 'an older backup the run did not rewrite is kept though the clean failed',
+    output: 'Command: _CleanDrawing\r\nerror: save failed\r\n',
+    writes: {}, end: { code: 1 }, olderBackup: true,
+    drawing: 'd', backup: 'b', restored: false,
+    last: ['clean_drawing|Error: error: save failed\r\n', 'clean_drawing|completed'],
+  },
+  {
+    name: 'an older backup the run rewrote is its own: it goes when the drawing is unchanged',
+    writes: { backup: 'd' }, end: 'cancel', olderBackup: true,
+    drawing: 'd', backup: undefined, restored: false,
+    last: ['clean_drawing|Cancelled', 'clean_drawing|completed'],
+  },
+  {
+    name: 'a cancel mid-save puts the drawing back and keeps the backup',
+    writes: { backup: 'd', drawing: 'cle' }, end: 'cancel',
+    drawing: 'd', backup: 'd', restored: true,
+    last: ['clean_drawing|Cancelled', 'clean_drawing|completed'],
+  },
+  {
+    name: 'a crash by a signal mid-save puts the drawing back and says so to the page',
+    writes: { drawing: 'cle' }, end: { code: null, signal: 'SIGSEGV' },
+    drawing: 'd', backup: undefined, restored: true,
+    last: ['clean_drawing|Error: the host console ended unexpectedly (signal SIGSEGV)', 'clean_drawing|completed'],
+  },
+  {
+    name: 'a non-zero exit with nothing reported is an error, and its half-written drawing is put back',
+    output: 'Command: _CleanDrawing\r\n',
+    writes: { drawing: 'cle' }, end: { code: 3 },
+    drawing: 'd', backup: undefined, restored: true,
+    last: ['clean_drawing|Error: the host console ended unexpectedly (code 3)', 'clean_drawing|completed'],
+  },
+  {
+    name: 'a non-zero exit after a reported error adds no crash message',
+    output: 'Command: _CleanDrawing\r\nerror: out of memory\r\n',
+    writes: { drawing: 'cle' }, end: { code: 3 },
+    drawing: 'd', backup: undefined, restored: true,
+    last: ['clean_drawing|Error: error: out of memory\r\n', 'clean_drawing|completed'],
+  },
+];
+
+describe('the files after a clean that did not succeed', () => {
+  test.each(settleCases)('$name', async (c) => {
     env = await setup();
-    const { drawing, present } = await withBackups(env.dir);
+    const { drawing, backups } = await withBackups(env.dir);
+    if (!c.olderBackup) await rm(backups[0]);
+    await rm(backups[1]);
     await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
     await env.runner.executeCommand();
     const child = env.children[0];
-    child.stubborn = true;
-    child.out('Command: _CleanDrawing\r\nerror: save failed\r\n');
-    expect(child.kills).toEqual([undefined]);
-    await flush();
-    expect(present()).toBe(2);
-    child.close(1);
-    // The end messages follow the deletion.
+    if (c.output) child.out(c.output);
+    // Rewritten files get a later time than the older backup, as on any file system with coarse times.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (c.writes.backup !== undefined) await writeFile(backups[0], c.writes.backup);
+    if (c.writes.drawing !== undefined) await writeFile(drawing, c.writes.drawing);
+    expect(child.kills).toEqual([]);
+    if (c.end === 'cancel') await env.runner.cancelCommand();
+    else child.close(c.end.code, c.end.signal ?? null);
     await vi.waitFor(() => expect(env.stream().at(-1)).toBe('clean_drawing|completed'));
-    expect(present()).toBe(0);
-    expect(env.stream().slice(-2)).toEqual(['clean_drawing|Error: error: save failed\r\n', 'clean_drawing|completed']);
+
+    expect(await readFile(drawing, 'utf8')).toBe(c.drawing);
+    expect(existsSync(backups[0]) ? await readFile(backups[0], 'utf8') : undefined).toBe(c.backup);
+    expect(env.stream().slice(-c.last.length)).toEqual(c.last);
+    expect(env.logs.some((l) => l === `Put the drawing back as it was before the clean: ${drawing}`)).toBe(c.restored);
+    // Nothing is left beside the drawing, and the private copy is gone.
+    expect((await readdir(env.dir)).filter((f) => !['house.pln', 'house-backup.pln', 'scripts'].includes(f))).toEqual([]);
+  });
+
+  test('a newer job ends a clean mid-save: the drawing is put back before the next console starts', async () => {
+    env = await setup();
+    const { drawing, backups } = await withBackups(env.dir);
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    await writeFile(drawing, 'cle');
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    expect(env.children).toHaveLength(2);
+    expect(await readFile(drawing, 'utf8')).toBe('d');
+    // The second clean's own copy is of the drawing put back, so a failure of it keeps 'd' too.
+    await writeFile(drawing, 'cl');
+    env.children[1].close(null, 'SIGSEGV');
+    await vi.waitFor(() => expect(env.stream().at(-1)).toBe('clean_drawing|completed'));
+    expect(await readFile(drawing, 'utf8')).toBe('d');
+    for (const b of backups) expect(await readFile(b, 'utf8')).toBe('b');
+  });
+
+  test('a drawing that cannot be copied first is left as it is, with every backup', async () => {
+    env = await setup();
+    const drawing = path.join(env.dir, 'missing.pln');
+    const backup = path.join(env.dir, 'missing-backup.pln');
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    await writeFile(backup, 'b');
+    await writeFile(drawing, 'cle');
+    env.children[0].close(null, 'SIGSEGV');
+    await vi.waitFor(() => expect(env.stream().at(-1)).toBe('clean_drawing|completed'));
+    expect(await readFile(drawing, 'utf8')).toBe('cle');
+    expect(await readFile(backup, 'utf8')).toBe('b');
+    expect(env.logs.some((l) => l.startsWith('Could not keep a copy of the drawing before the clean:'))).toBe(true);
+  });
+
+  test('a check that crashes says so; one that exits 0 does not', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    env.children[0].close(0);
+    await env.runner.executeCommand();
+    env.children[1].close(255);
+    await vi.waitFor(() => expect(env.stream().filter((m) => m.endsWith('|completed'))).toHaveLength(2));
+    expect(env.stream().filter((m) => m.includes('Error'))).toEqual([
+      'check_drawing|Error: the host console ended unexpectedly (code 255)',
+    ]);
   });
 });
 

@@ -1,10 +1,10 @@
 // Runs the host console for a check or a clean and reports its progress to the page.
-import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { JobType } from '../config';
 import type { ChildLike, Clock, SpawnFn } from '../host';
 import { asFolder } from '../registry/scan';
-import { LineStream, newOutputState, routeLines, type OutputState } from './output';
+import { LineStream, newOutputState, ownTexts, routeLines, type OutputState } from './output';
+import { backupPaths, deleteFiles, guardDrawing, releaseGuard, settleFailedClean, type DrawingGuard } from './safeguard';
 import { writeCleanScript } from './script';
 
 export const CONSOLE_EXE = 'tsrocon.exe';
@@ -26,6 +26,8 @@ export interface ConsoleRunnerDeps {
   log: ConsoleLog;
   extractJobID(text: string): string;
   assetsDir: string;
+  /** The shell's temporary folder, for the private copy of a drawing during a clean. */
+  tempDir: string;
   /** Folder the clean script is written to and run from. */
   cleanScriptDir: string;
   defaultInstallPath(): string;
@@ -64,7 +66,14 @@ interface Run {
   /** A cancel is under way and sends the end messages itself, after "Cancelled". */
   holdEnd: boolean;
   endSent: boolean;
-  deleteBackupsAtExit: boolean;
+  /** The shell ended it: cancel, a newer job or the window closing. */
+  endedByShell: boolean;
+  /** The message for a console that crashed with nothing else reported. */
+  crash?: string;
+  /** An error line, standard error or a start error was reported for it. */
+  failed: boolean;
+  /** The drawing's copy and the backups seen before a clean. */
+  guard?: DrawingGuard;
 }
 
 type ScriptResult = { ok: true } | { ok: false; error: string };
@@ -187,15 +196,22 @@ export class ConsoleRunner {
       const older = [...this.live];
       for (const run of older) {
         run.superseded = true;
+        run.endedByShell = true;
         if (this.run === run) this.killConsoleProcess();
         else run.child.kill();
       }
       await Promise.all(older.map((run) => this.waitForExit(run)));
+      // Taken once any older console has exited, so it is the drawing as this clean finds it.
+      const guard =
+        this.currentCommand === JobType.CleanDrawing && this.currentDrawingPath
+          ? await guardDrawing(this.deps.tempDir, this.currentDrawingPath, log)
+          : undefined;
       if (cancels !== this.cancels) {
         log.info('Console start skipped: the job was cancelled');
+        if (guard) await releaseGuard(guard, log);
         return;
       }
-      this.launch(audit);
+      this.launch(audit, guard);
     } catch (err) {
       log.error('Error in executeCommandHandler:', messageOf(err));
       this.stream(`Error: ${messageOf(err)}`);
@@ -203,7 +219,7 @@ export class ConsoleRunner {
     }
   }
 
-  private launch(audit: boolean): void {
+  private launch(audit: boolean, guard: DrawingGuard | undefined): void {
     const { deps } = this;
     const command = this.currentCommand;
     const drawingPath = this.currentDrawingPath;
@@ -222,7 +238,22 @@ export class ConsoleRunner {
     // A check starts a fresh job: results of an earlier drawing must not be taken for its own.
     if (command === JobType.CheckDrawing) this.currentJobId = '';
 
-    const child = this.spawn(exe, args);
+    // What the shell itself put on the command line is never taken for an error the console reports.
+    const own = ownTexts([
+      ...args,
+      path.dirname(drawingPath),
+      path.basename(drawingPath),
+      ...backupPaths(drawingPath).flatMap((backup) => [backup, path.basename(backup)]),
+      this.consoleFolder,
+      exe,
+    ]);
+    let child: ChildLike;
+    try {
+      child = this.spawn(exe, args);
+    } catch (err) {
+      if (guard) void releaseGuard(guard, deps.log);
+      throw err;
+    }
     let markExited!: () => void;
     const exited = new Promise<void>((resolve) => (markExited = resolve));
     const run: Run = {
@@ -230,7 +261,7 @@ export class ConsoleRunner {
       command,
       drawingPath,
       startedAt: this.now(),
-      out: newOutputState(),
+      out: newOutputState(own),
       stdout: new LineStream('utf16le'),
       // Standard error is not bound to the console's UTF-16 output; tell by its first bytes.
       stderr: new LineStream('auto'),
@@ -240,7 +271,9 @@ export class ConsoleRunner {
       superseded: false,
       holdEnd: false,
       endSent: false,
-      deleteBackupsAtExit: false,
+      endedByShell: false,
+      failed: false,
+      guard,
     };
     this.run = run;
     this.live.add(run);
@@ -254,6 +287,7 @@ export class ConsoleRunner {
     child.stderr?.on('data', (bytes: Buffer) => this.onStderr(run, run.stderr.push(bytes)));
     child.on('error', (err) => {
       deps.log.error('Child process error:', err.message);
+      run.failed = true;
       if (!run.superseded) this.stream(`Error: ${err.message}`);
     });
     child.on('close', (code, signal) => void this.onClose(run, code, signal));
@@ -268,10 +302,11 @@ export class ConsoleRunner {
       this.currentJobId = run.out.jobId;
       run.out.jobId = undefined;
     }
+    // An error line is reported, but the console goes on: it may be saving, and the host decides when it is done.
     for (const event of events) {
       if (event.kind === 'error') {
+        run.failed = true;
         this.stream(`Error: ${event.text}`);
-        if (run.command === JobType.CleanDrawing) this.stopForBackups(run);
       } else {
         this.stream(event.text);
       }
@@ -282,16 +317,9 @@ export class ConsoleRunner {
     if (!lines.length) return;
     const chunk = lines.join('');
     this.deps.log.error('stderr: ' + chunk);
+    run.failed = true;
     if (run.superseded) return;
     this.stream(`Error: ${chunk}`);
-    if (run.command === JobType.CleanDrawing) this.stopForBackups(run);
-  }
-
-  // A failed clean may leave the host still saving; its backups go only once it has exited.
-  private stopForBackups(run: Run): void {
-    run.deleteBackupsAtExit = true;
-    if (this.run === run) this.killConsoleProcess();
-    else if (!run.closed) run.child.kill();
   }
 
   private async onClose(run: Run, code: number | null, signal: NodeJS.Signals | null): Promise<void> {
@@ -306,9 +334,34 @@ export class ConsoleRunner {
     run.timer = undefined;
     if (this.run === run) this.run = undefined;
     this.live.delete(run);
-    if (run.deleteBackupsAtExit) await this.deleteBackupFiles(run.drawingPath);
+    const crashed = signal !== null || code !== 0;
+    if (run.guard) await this.settleClean(run, run.guard, crashed);
     run.markExited();
+    // A crash says so, unless something else already told the page why the job went wrong.
+    run.crash =
+      crashed && !run.endedByShell && !run.failed && !(run.out.heldErrors && !run.out.started)
+        ? `Error: the host console ended unexpectedly (${signal ? `signal ${signal}` : `code ${code}`})`
+        : undefined;
     if (!run.holdEnd) this.sendEnd(run);
+  }
+
+  // Only once the console has exited: before that it may still be writing the drawing or its backup.
+  private async settleClean(run: Run, guard: DrawingGuard, crashed: boolean): Promise<void> {
+    const { log } = this.deps;
+    const failed = run.failed || run.endedByShell || crashed;
+    try {
+      let release = true;
+      if (failed && [...this.live].some((other) => other.drawingPath === run.drawingPath)) {
+        // A newer console already works on the drawing: what is on disk is its business now.
+        log.error('A newer console runs on the drawing: it is left as it is');
+      } else if (failed) {
+        release = await settleFailedClean(guard, run.endedByShell || crashed, log);
+      }
+      if (release) await releaseGuard(guard, log);
+    } catch (err) {
+      // The copy is kept: it may be the only whole drawing left.
+      log.error('Error settling the drawing after the clean:', messageOf(err));
+    }
   }
 
   private sendEnd(run: Run): void {
@@ -316,6 +369,7 @@ export class ConsoleRunner {
     run.endSent = true;
     const { out } = run;
     if (!out.started && out.heldErrors) this.stream(`Error:${out.heldErrors}`);
+    if (run.crash) this.stream(run.crash);
     if (out.circularReferences.length) {
       this.deps.send('circular-references', { messages: [...out.circularReferences] });
     }
@@ -328,6 +382,7 @@ export class ConsoleRunner {
     const run = this.run;
     if (!run) return;
     this.run = undefined;
+    run.endedByShell = true;
     if (run.timer !== undefined) this.clearTimer(run.timer);
     run.timer = undefined;
     try {
@@ -364,12 +419,8 @@ export class ConsoleRunner {
       if (run) {
         run.holdEnd = true;
         this.killConsoleProcess();
-        const exited = await this.waitForExit(run);
-        if (run.command === JobType.CleanDrawing) {
-          // A console that would not exit may still be saving: its backups go once it does.
-          if (exited) await this.deleteBackupFiles(run.drawingPath);
-          else run.deleteBackupsAtExit = true;
-        }
+        // The drawing and backups of a clean are settled at its exit, whenever that comes.
+        await this.waitForExit(run);
       }
       this.stream('Cancelled');
     } catch (err) {
@@ -388,18 +439,7 @@ export class ConsoleRunner {
     const { log } = this.deps;
     if (!drawingPath) return;
     try {
-      const ext = path.extname(drawingPath);
-      const base = ext ? drawingPath.slice(0, -ext.length) : drawingPath;
-      await Promise.all(
-        [`${base}-backup.pln`, `${base}-backup.plq`].map(async (file) => {
-          try {
-            await unlink(file);
-            log.info(`Deleted backup file: ${file}`);
-          } catch {
-            // absent or not removable: nothing to report per file
-          }
-        }),
-      );
+      await deleteFiles(backupPaths(drawingPath), log);
     } catch (err) {
       log.error('Error deleting backup files:', messageOf(err));
     }

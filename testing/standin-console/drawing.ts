@@ -15,6 +15,17 @@ export interface ConsoleScenario {
   run?: 'slow' | 'hang';
   /** Extra progress lines printed by the check (volume tests). */
   progressLines?: number;
+  /** Progress the check draws on one line, each step ended by a carriage return alone. */
+  progressRedraws?: number;
+  /** Characters the check prints without any line break. */
+  unbrokenOutput?: number;
+  /** Printed by the clean before it saves, which it then does all the same (warnings such as "error reading font"). */
+  cleanErrors?: string[];
+  /**
+   * How the save goes wrong: "stall" writes part of the drawing and then waits for ever;
+   * "crash" writes part of it and exits at once with a non-zero code, printing nothing more.
+   */
+  save?: 'stall' | 'crash';
 }
 
 export interface SampleDrawing {

@@ -18,6 +18,7 @@ const PLUGIN_MANIFEST = path.join('plugin', 'scrubline-cleaner.json');
 const JOBS_STATE = 'tsro-standin-jobs.json';
 const EXIT_USAGE = 2;
 const EXIT_FAILED = 1;
+const EXIT_CRASHED = 3;
 
 /**
  * The host writes UTF-16 LE to its pipe, in pieces that need not end on a character or a line;
@@ -30,6 +31,10 @@ class PipeWriter {
 
   line(text = ''): void {
     this.pending += `${text}\r\n`;
+  }
+
+  text(text: string): void {
+    this.pending += text;
   }
 
   async flush(): Promise<void> {
@@ -112,9 +117,27 @@ async function checkDrawing(job: Job): Promise<void> {
     out.line(`Scanning object ${i} of ${progress}`);
     if (i % 5000 === 0) await out.flush();
   }
+  const redraws = job.sample.console?.progressRedraws ?? 0;
+  for (let i = 1; i <= redraws; i++) {
+    out.text(`Scanning object ${i} of ${redraws}\r`);
+    if (i % 5000 === 0) await out.flush();
+  }
+  if (redraws) out.line();
+  await printUnbroken(job.sample.console?.unbrokenOutput ?? 0);
   for (const error of job.sample.console?.errors ?? []) out.line(`Error: ${error}`);
   await writeFile(resultPath(jobId, JOB_MANAGER_ENDING), JSON.stringify(manager, null, 2));
   out.line(`Job manager file written: ${resultPath(jobId, JOB_MANAGER_ENDING)}`);
+}
+
+/** A long stretch of output without a line break, as a console dumping a binary field does. */
+async function printUnbroken(chars: number): Promise<void> {
+  if (!chars) return;
+  const block = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.repeat(2000).slice(0, 64 * 1024);
+  for (let left = chars; left > 0; left -= block.length) {
+    out.text(block.slice(0, left));
+    await out.flush();
+  }
+  out.line();
 }
 
 async function auditDrawing(job: Job): Promise<void> {
@@ -145,6 +168,7 @@ async function cleanDrawing(job: Job, options: string[]): Promise<void> {
   await writeFile(resultPath(jobId, JOB_MANAGER_ENDING), JSON.stringify(jobManager, null, 2));
   const { backup: _backup, ...drawing } = jobManager;
   job.cleaned = drawing as JobManagerOverrides;
+  for (const error of job.sample.console?.cleanErrors ?? []) out.line(error);
 }
 
 async function saveDrawing(job: Job, answers: string[]): Promise<boolean> {
@@ -162,7 +186,18 @@ async function saveDrawing(job: Job, answers: string[]): Promise<boolean> {
     out.line(`Backup written: ${job.backupPath}`);
   }
   const sample: SampleDrawing = { ...job.sample, drawing: job.cleaned ?? job.sample.drawing };
-  await writeFile(job.drawingPath, serializeSampleDrawing(sample));
+  const saved = serializeSampleDrawing(sample);
+  const broken = job.sample.console?.save;
+  if (broken) {
+    // Part of the drawing reaches the disk, the rest never does.
+    await writeFile(job.drawingPath, saved.slice(0, 10));
+    await out.flush();
+    if (broken === 'crash') process.exit(EXIT_CRASHED);
+    out.line(`Saving drawing "${job.drawingPath}"...`);
+    await out.flush();
+    await new Promise(() => setInterval(() => undefined, 1 << 30));
+  }
+  await writeFile(job.drawingPath, saved);
   out.line(`Drawing saved: ${job.drawingPath}`);
   return true;
 }

@@ -1,6 +1,5 @@
 // The console runner driving the real stand-in console in temporary folders.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,7 +30,10 @@ interface World {
   logs: string[];
   messages(): string[];
   completed(count?: number): Promise<void>;
-  drawing(sample: string): Promise<string>;
+  /** Copies a sample into the test's folder, or into a folder of that name inside it. */
+  drawing(sample: string, folder?: string): Promise<string>;
+  /** Resolves once a page message contains the text. */
+  says(text: string): Promise<void>;
 }
 
 async function world(options: { slowMs?: number; clock?: Clock } = {}): Promise<World> {
@@ -49,6 +51,7 @@ async function world(options: { slowMs?: number; clock?: Clock } = {}): Promise<
     log: { info: (...v) => logs.push(v.join(' ')), error: (...v) => logs.push(v.join(' ')) },
     extractJobID,
     assetsDir: path.join(root, 'assets'),
+    tempDir: temp,
     cleanScriptDir: path.join(dir, 'scripts'),
     defaultInstallPath: () => `${here}${path.sep}`,
     releaseFolders: () => [],
@@ -78,11 +81,19 @@ async function world(options: { slowMs?: number; clock?: Clock } = {}): Promise<
         onSend = check;
         check();
       }),
-    drawing: async (sample) => {
-      const target = path.join(dir, sample);
+    drawing: async (sample, folder) => {
+      const target = path.join(dir, folder ?? '', sample);
+      await mkdir(path.dirname(target), { recursive: true });
       await copyFile(path.join(samples, sample), target);
       return target;
     },
+    says: (text) =>
+      vi.waitFor(
+        () => {
+          if (!messages().some((m) => m.includes(text))) throw new Error(`no message with ${text} yet`);
+        },
+        { timeout: 20_000, interval: 20 },
+      ),
   };
 }
 
@@ -199,26 +210,127 @@ describe('the stand-in console run by the shell', { timeout: 30_000 }, () => {
     expect(w.messages().at(-1)).toBe('completed');
   });
 
-  test('a hanging clean is cancelled: the console ends, then its backups go', async () => {
+  test.each([
+    { name: 'long output without line breaks reaches the page in pieces', sample: 'unbroken.pln', chars: 300_000 },
+    { name: 'progress redrawn with carriage returns reaches the page step by step', sample: 'redraw.pln', steps: 2000 },
+  ])('$name', async ({ sample, chars, steps }) => {
     w = await world();
-    const drawing = await w.drawing('hang.pln');
-    const backups = [path.join(w.dir, 'hang-backup.pln'), path.join(w.dir, 'hang-backup.plq')];
-    for (const b of backups) await writeFile(b, 'older backup');
-    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: [] });
-    await w.runner.executeCommand();
-    await new Promise<void>((resolve) => {
-      const timer = setInterval(() => {
-        if (w.messages().some((m) => m.includes('Regenerating model...'))) {
-          clearInterval(timer);
-          resolve();
-        }
-      }, 20);
+    await check(await w.drawing(sample));
+    const messages = w.messages();
+    expect(Math.max(...messages.map((m) => m.length))).toBeLessThanOrEqual(64 * 1024 + 2);
+    if (chars) expect(messages.join('')).toMatch(new RegExp(`[A-Z0-9]{${chars}}\r\n`));
+    if (steps) {
+      const shown = messages.join('').match(/Scanning object \d+ of \d+\r/g) ?? [];
+      expect(shown).toHaveLength(steps);
+      expect(shown.at(-1)).toBe(`Scanning object ${steps} of ${steps}\r`);
+      // Redrawn steps reach the page while the console runs, not all at its end.
+      expect(messages.filter((m) => m.includes('Scanning object')).length).toBeGreaterThan(1);
+    }
+    expect(messages.filter((m) => m.startsWith('Error'))).toEqual([]);
+  });
+});
+
+/** A clean of a sample, and what must be on disk and on the page afterwards. */
+interface CleanCase {
+  name: string;
+  sample: string;
+  folder?: string;
+  backup: boolean;
+  /** Backups from an earlier clean lie beside the drawing. */
+  olderBackups?: boolean;
+  /** Cancel once a page message contains this. */
+  cancelAt?: string;
+  drawing: 'cleaned' | 'as it was';
+  backupFile: 'this run\'s' | 'older' | 'none';
+  errors: string[];
+  last: string[];
+  restored?: boolean;
+}
+
+const OLDER_BACKUP = 'backup of an earlier clean\n';
+
+const cleanCases: CleanCase[] = [
+  {
+    name: 'a clean in a folder named "Error reports" is a success with its backup',
+    sample: 'house.pln', folder: 'Error reports', backup: true,
+    drawing: 'cleaned', backupFile: "this run's", errors: [], last: ['completed'],
+  },
+  {
+    name: 'an error line and then a save: the drawing is cleaned and its backup kept',
+    sample: 'font-warning.pln', backup: true,
+    drawing: 'cleaned', backupFile: "this run's",
+    errors: ['Error: error reading font "romans.shx", "simplex.shx" used instead\r\n'], last: ['completed'],
+  },
+  {
+    name: 'a cancel before the save leaves the drawing and the older backups untouched',
+    sample: 'hang.pln', backup: true, olderBackups: true, cancelAt: 'Regenerating model...',
+    drawing: 'as it was', backupFile: 'older', errors: [], last: ['Cancelled', 'completed'],
+  },
+  {
+    name: 'a cancel mid-save with backup on puts the drawing back and keeps the backup',
+    sample: 'stall.pln', backup: true, cancelAt: 'Saving drawing',
+    drawing: 'as it was', backupFile: "this run's", errors: [], last: ['Cancelled', 'completed'], restored: true,
+  },
+  {
+    name: 'a cancel mid-save with backup off puts the drawing back',
+    sample: 'stall.pln', backup: false, cancelAt: 'Saving drawing',
+    drawing: 'as it was', backupFile: 'none', errors: [], last: ['Cancelled', 'completed'], restored: true,
+  },
+  {
+    name: 'a crash mid-save puts the drawing back, keeps the backup and is shown as an error',
+    sample: 'crash.pln', backup: true,
+    drawing: 'as it was', backupFile: "this run's",
+    errors: ['Error: the host console ended unexpectedly (code 3)'],
+    last: ['Error: the host console ended unexpectedly (code 3)', 'completed'], restored: true,
+  },
+];
+
+describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, () => {
+  test.each(cleanCases)('$name', async (c) => {
+    w = await world();
+    const drawing = await w.drawing(c.sample, c.folder ?? 'drawings');
+    const folder = path.dirname(drawing);
+    const original = await readFile(drawing);
+    const backups = ['.pln', '.plq'].map((ext) => drawing.replace(/\.pln$/, `-backup${ext}`));
+    if (c.olderBackups) for (const b of backups) await writeFile(b, OLDER_BACKUP);
+
+    await w.runner.setValues({
+      filePath: drawing,
+      command: 'clean_drawing',
+      settings: { ...settings, disableBackup: !c.backup },
+      selectedEntities: ['layers'],
     });
-    expect(w.runner.running).toBe(true);
-    await w.runner.cancelCommand();
-    expect(w.runner.running).toBe(false);
-    expect(backups.filter((b) => existsSync(b))).toEqual([]);
-    expect(w.messages().slice(-2)).toEqual(['Cancelled', 'completed']);
+    const started = w.runner.executeCommand();
+    if (c.cancelAt) {
+      await w.says(c.cancelAt);
+      await w.runner.cancelCommand();
+    }
+    await started;
+    await w.completed();
+
+    // Byte for byte, and nothing else left in the folder or in the shell's temporary folder.
+    const now = await readFile(drawing);
+    if (c.drawing === 'as it was') expect(now.equals(original)).toBe(true);
+    else {
+      expect(now.equals(original)).toBe(false);
+      expect(parseSampleDrawing(now.toString('utf8'))?.drawing.cleaners?.layers).toMatchObject({ purgeableobjectscount: 0 });
+    }
+    const expectedFiles = [path.basename(drawing)];
+    if (c.backupFile === "this run's") {
+      expect((await readFile(backups[0])).equals(original)).toBe(true);
+      expectedFiles.push(path.basename(backups[0]));
+    }
+    if (c.backupFile === 'older') {
+      for (const b of backups) expect(await readFile(b, 'utf8')).toBe(OLDER_BACKUP);
+      expectedFiles.push(...backups.map((b) => path.basename(b)));
+    }
+    expect((await readdir(folder)).sort()).toEqual(expectedFiles.sort());
+    expect((await readdir(w.temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
+
+    const messages = w.messages();
+    expect(messages.filter((m) => m.startsWith('Error'))).toEqual(c.errors);
+    expect(messages.slice(-c.last.length)).toEqual(c.last);
+    expect(w.logs.some((l) => l.startsWith('Put the drawing back'))).toBe(c.restored ?? false);
   });
 });
 
