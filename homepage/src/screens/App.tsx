@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getBridge } from '../bridge';
 import { SET_MIN_SIZE } from '../constants/channels';
 import { Box, CssBaseline, Divider, ThemeProvider, createTheme, densities, getTheme, themes, type ThemeWithMeta } from '../kit';
-import { useTvq } from '../analytics/TvqContext';
+import { loadPageTracker, useTvq } from '../analytics/TvqContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setTsroDetails } from '../store/jobsSlice';
 import { setSettings } from '../store/settingsSlice';
@@ -78,6 +78,11 @@ export function App() {
       .finally(() => setSettingsLoaded(true));
     // Runs once at mount by design.
   }, []);
+
+  // The analytics library is not needed for the first screen: it loads once that stands.
+  useEffect(() => {
+    if (theme.initialized) loadPageTracker();
+  }, [theme.initialized]);
 
   const consentStarted = useRef(false);
   useEffect(() => {
