@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { flatComponentTokenChunks } from './design-system/tokens/flat-chunks';
+import { preloadFirstScreenTokens } from './homepage/preload-plugin';
 
 const root = fileURLToPath(new URL('./homepage', import.meta.url));
 
@@ -10,7 +11,7 @@ export default defineConfig({
   root,
   base: './',
   // The flat component token sets ship as chunks of their own; nothing loads them.
-  plugins: [react(), flatComponentTokenChunks()],
+  plugins: [react(), flatComponentTokenChunks(), preloadFirstScreenTokens()],
   build: {
     outDir: fileURLToPath(new URL('./homepage/build', import.meta.url)),
     emptyOutDir: true,
