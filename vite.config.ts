@@ -1,17 +1,31 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { flatComponentTokenChunks } from './design-system/tokens/flat-chunks';
 import { preloadFirstScreenTokens } from './homepage/preload-plugin';
+import { configuredServersOf, pagePolicy, policyOrigins, withMetaPolicy } from './shell/page-policy';
 
 const root = fileURLToPath(new URL('./homepage', import.meta.url));
+const configScript = fileURLToPath(new URL('./homepage/public/scrubline-config.js', import.meta.url));
+
+/** The page's policy admits the analytics origins that the shipped config names. */
+function pagePolicyMeta(): Plugin {
+  return {
+    name: 'scrubline-page-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => withMetaPolicy(html, pagePolicy(policyOrigins(configuredServersOf(readFileSync(configScript, 'utf8'))))),
+    },
+  };
+}
 
 // The page is loaded from local files under Electron, so every asset path is relative.
 export default defineConfig({
   root,
   base: './',
   // The flat component token sets ship as chunks of their own; nothing loads them.
-  plugins: [react(), flatComponentTokenChunks(), preloadFirstScreenTokens()],
+  plugins: [react(), flatComponentTokenChunks(), pagePolicyMeta(), preloadFirstScreenTokens()],
   build: {
     outDir: fileURLToPath(new URL('./homepage/build', import.meta.url)),
     emptyOutDir: true,

@@ -1,5 +1,6 @@
 // Every request the library makes to the maker's services: event upload with
 // retries, consent copies and choices, and the whitelist.
+import pRetry from 'p-retry';
 import {
   BASE_DELAY,
   KEEPALIVE_BODY_LIMIT,
@@ -29,8 +30,6 @@ export interface RestServiceOptions {
   cache?: UserConsentCacheService;
   timeoutMs?: number;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * One HTTP exchange with a time limit; a status outside 2xx is a failure that
@@ -73,21 +72,23 @@ async function fetchWithTimeout<T>(
   }
 }
 
-/** Attempts until success, an answer with a status, or the retries run out (waits of 1, 2 and 4 s). */
+/**
+ * Attempts until success, an answer with a status, or the retries run out (waits of 1, 2 and 4 s).
+ * Every attempt fails with an HttpError (see fetchWithTimeout): p-retry would give up at once on a
+ * TypeError or on a thrown value that is not an Error.
+ */
 async function withRetries<T>(
   attempt: () => Promise<T>,
   onError?: (error: unknown, attempts: number) => void,
 ): Promise<{ result: T; attempts: number }> {
-  for (let attempts = 1; ; attempts += 1) {
-    try {
-      return { result: await attempt(), attempts };
-    } catch (error) {
-      onError?.(error, attempts);
-      const status = error instanceof HttpError ? error.status : undefined;
-      if (status !== undefined || attempts > RETRY_COUNT) throw error;
-      await wait(BASE_DELAY * 2 ** (attempts - 1));
-    }
-  }
+  return pRetry(async (attempts) => ({ result: await attempt(), attempts }), {
+    retries: RETRY_COUNT,
+    minTimeout: BASE_DELAY,
+    factor: 2,
+    randomize: false,
+    onFailedAttempt: ({ error, attemptNumber }) => onError?.(error, attemptNumber),
+    shouldRetry: ({ error }) => !(error instanceof HttpError && error.status !== undefined),
+  });
 }
 
 async function readBody(response: Response): Promise<unknown> {

@@ -95,10 +95,10 @@ describe('isWeb', () => {
 });
 
 describe('copiesToPreferences', () => {
-  it('sorts the copy by order, in place, and takes defaults, null or prechecked', () => {
+  it("answers in the copies' order, leaving the caller's list as it was, and takes defaults, null or prechecked", () => {
     const copy = { copies: [entry('b', 2, true), entry('z', 0, true), entry('a', 1, false)] };
     const prefs = copiesToPreferences(copy, { defaultPreferences: [{ consentId: 'z', optIn: false }], lastUpdated: 5 });
-    expect(copy.copies.map((c) => c.consentId)).toEqual(['z', 'a', 'b']);
+    expect(copy.copies.map((c) => c.consentId)).toEqual(['b', 'z', 'a']);
     expect(prefs).toEqual([
       { consentId: 'z', optIn: false, lastUpdated: 5 },
       { consentId: 'a', optIn: false, lastUpdated: 5 },

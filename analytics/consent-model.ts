@@ -127,8 +127,7 @@ export function copiesToPreferences(
   const defaults = new Map<string, boolean | null | undefined>();
   for (const preference of options.defaultPreferences ?? []) defaults.set(preference.consentId, preference.optIn);
   const lastUpdated = options.lastUpdated ?? null;
-  copy.copies.sort((a, b) => a.order - b.order);
-  return copy.copies.map((entry) => {
+  return [...copy.copies].sort((a, b) => a.order - b.order).map((entry) => {
     const known = defaults.get(entry.consentId);
     const optIn = known === true || known === false ? known : options.defaultNull ? null : Boolean(entry.prechecked);
     return { consentId: entry.consentId, optIn, lastUpdated };

@@ -10,47 +10,16 @@ import { groupInfo } from './embedded/assistant-ui';
 import { requestCloseIpm as postCloseRequest, type MessageOptions } from './embedded/in-product-message';
 import { logger } from './logger';
 import { FacetsStruct, type ProductFacet } from './schemas';
-import type { TvqAnalytics } from './tracker';
+import type { AuthProviderOptions, GroupOptions, IdentifyOptions, ProductReferrer, TrackerCore } from './tracker-types';
 import { AUTH_SOURCE } from './user';
 import { appendProductToURL } from './url';
 import { isRecord, listenForWGRAuthStateChange, type AuthProviderRecord, type Rec, type WgrClient } from './utils';
 import { PendingUserActionError } from './errors';
-import type { ThemeStyle } from './dialog-style';
 
 /** Longest wait before a tracked link navigates or a tracked form submits while uploads are still busy. */
 export const TRACKED_NAVIGATION_WAIT_MS = 300;
 
 type IdentifyEvent = 'IDENTIFY_USER' | 'IDENTIFY_LOGIN' | 'IDENTIFY_REGISTER' | 'IDENTIFY_LOGOUT';
-
-export interface IdentifyOptions {
-  intent?: string;
-  domain?: Rec;
-  properties?: Record<string, string>;
-}
-
-export interface GroupOptions {
-  hubId?: string;
-  hubUrn?: string;
-  projectId?: string;
-  projectUrn?: string;
-  groupId?: string;
-  groupName?: string;
-  groupIndustry?: string;
-  groupPlan?: string;
-}
-
-export interface ProductReferrer {
-  id: string;
-  name: string;
-  buildId?: string;
-  sessionId: string;
-}
-
-export interface AuthProviderOptions {
-  type: string;
-  provider: unknown;
-  userConsentDialog?: { disabled?: boolean; style?: ThemeStyle };
-}
 
 const ProductReferrerInput = object({
   id: nonempty(string()),
@@ -59,12 +28,12 @@ const ProductReferrerInput = object({
   sessionId: nonempty(string()),
 });
 
-const context = (t: TvqAnalytics) => t.contextService.context;
-const report = (t: TvqAnalytics, tag: string, cause?: unknown) => t.contextService.dispatchErrorHook(tag, cause);
+const context = (t: TrackerCore) => t.contextService.context;
+const report = (t: TrackerCore, tag: string, cause?: unknown) => t.contextService.dispatchErrorHook(tag, cause);
 
 // ---- authentication providers ----------------------------------------------
 
-export function setUserTokenProvider(t: TvqAnalytics, provider: () => unknown): TvqAnalytics {
+export function setUserTokenProvider(t: TrackerCore, provider: () => unknown): TrackerCore {
   if (!is(provider, callback())) {
     report(t, ERROR_MESSAGE.invalidArguments, 'A token provider must be a function');
     return t;
@@ -79,7 +48,7 @@ export function setUserTokenProvider(t: TvqAnalytics, provider: () => unknown): 
   return t;
 }
 
-export function setApiTokenProvider(t: TvqAnalytics, address: string, options?: RequestInit): TvqAnalytics {
+export function setApiTokenProvider(t: TrackerCore, address: string, options?: RequestInit): TrackerCore {
   context(t).authProvider = {
     getAccessToken: async () => {
       const response = await fetch(address, options);
@@ -97,7 +66,7 @@ interface GenericProvider {
   getMcpToken?: () => Promise<string | undefined> | string | undefined;
 }
 
-export function setAuthProvider(t: TvqAnalytics, options: AuthProviderOptions): TvqAnalytics {
+export function setAuthProvider(t: TrackerCore, options: AuthProviderOptions): TrackerCore {
   const { type, provider, userConsentDialog } = (isRecord(options) ? options : {}) as Partial<AuthProviderOptions>;
   if (type === 'generic') {
     const generic = provider as GenericProvider;
@@ -132,7 +101,7 @@ export function setAuthProvider(t: TvqAnalytics, options: AuthProviderOptions): 
 
 // ---- identity, groups, referrers --------------------------------------------
 
-export function identifyAs(t: TvqAnalytics, eventType: IdentifyEvent, options?: IdentifyOptions): void {
+export function identifyAs(t: TrackerCore, eventType: IdentifyEvent, options?: IdentifyOptions): void {
   const given = options ?? {};
   const [failure] = validate(given, IdentifyOptionsStruct);
   if (failure) {
@@ -148,7 +117,7 @@ export function identifyAs(t: TvqAnalytics, eventType: IdentifyEvent, options?: 
     .catch((error) => logger.error(`${eventType} failed`, error));
 }
 
-export function group(t: TvqAnalytics, options: GroupOptions): void {
+export function group(t: TrackerCore, options: GroupOptions): void {
   if (!is(options, GroupOptionsStruct)) {
     report(t, 'Hub ID must be provided. Hub ID and project ID cannot be an empty string.');
     return;
@@ -168,12 +137,12 @@ export function group(t: TvqAnalytics, options: GroupOptions): void {
     .catch((error) => logger.error('group failed', error));
 }
 
-export async function retrieveUserToken(t: TvqAnalytics): Promise<string | undefined> {
+export async function retrieveUserToken(t: TrackerCore): Promise<string | undefined> {
   const info = await t.userService.getTokenFromAuthProvider();
   return info instanceof Error || !info ? undefined : info.userToken;
 }
 
-export function setProductReferrer(t: TvqAnalytics, referrer: ProductReferrer, type = 'url'): void {
+export function setProductReferrer(t: TrackerCore, referrer: ProductReferrer, type = 'url'): void {
   const [failure] = validate(referrer, ProductReferrerInput);
   if (failure) {
     report(t, ERROR_MESSAGE.invalidArguments, failure.message);
@@ -193,7 +162,7 @@ export function setProductReferrer(t: TvqAnalytics, referrer: ProductReferrer, t
   product.meta = meta;
 }
 
-export function getURLWithProductReferrer(t: TvqAnalytics, address: string | URL): string | undefined {
+export function getURLWithProductReferrer(t: TrackerCore, address: string | URL): string | undefined {
   if (!t.loadCalled || !(typeof address === 'string' || address instanceof URL)) return undefined;
   try {
     const product = context(t).facets.product as Pick<ProductFacet, 'id' | 'name' | 'build_id'>;
@@ -206,7 +175,7 @@ export function getURLWithProductReferrer(t: TvqAnalytics, address: string | URL
 
 // ---- consent records ----------------------------------------------------------
 
-function notLoaded(t: TvqAnalytics): Error | undefined {
+function notLoaded(t: TrackerCore): Error | undefined {
   if (t.loadCalled) return undefined;
   report(t, ERROR_MESSAGE.tvqNotLoaded);
   return new Error(ERROR_MESSAGE.tvqNotLoaded);
@@ -214,14 +183,14 @@ function notLoaded(t: TvqAnalytics): Error | undefined {
 
 const asError = (failure: unknown) => (failure instanceof Error ? failure : new Error(String(failure)));
 
-export function setCurrentUserConsentPreferences(t: TvqAnalytics, preferences: unknown): Promise<void> {
+export function setCurrentUserConsentPreferences(t: TrackerCore, preferences: unknown): Promise<void> {
   void t.contextService.taskQueue
     .add(() => t.userService.setCurrentUserConsentPreferences(preferences as never))
     .catch((error) => report(t, 'Set User Consent Preferences', error));
   return Promise.resolve();
 }
 
-export async function getUserConsentPreferences(t: TvqAnalytics, token?: string): Promise<unknown> {
+export async function getUserConsentPreferences(t: TrackerCore, token?: string): Promise<unknown> {
   const early = notLoaded(t);
   if (early) return early;
   let tokenInfo;
@@ -239,7 +208,7 @@ export async function getUserConsentPreferences(t: TvqAnalytics, token?: string)
   }
 }
 
-export async function setUserConsentPreferences(t: TvqAnalytics, preferences: unknown, token: string): Promise<unknown> {
+export async function setUserConsentPreferences(t: TrackerCore, preferences: unknown, token: string): Promise<unknown> {
   const early = notLoaded(t);
   if (early) return early;
   context(t).authProvider = {
@@ -254,7 +223,7 @@ export async function setUserConsentPreferences(t: TvqAnalytics, preferences: un
   }
 }
 
-export async function getUserConsentCopy(t: TvqAnalytics): Promise<unknown> {
+export async function getUserConsentCopy(t: TrackerCore): Promise<unknown> {
   const early = notLoaded(t);
   if (early) return early;
   try {
@@ -276,7 +245,7 @@ const elementCapture = new ElementCaptureService();
  * optional domain facet.
  */
 export function lookupElement<E extends Element>(
-  t: TvqAnalytics,
+  t: TrackerCore,
   kind: Kind,
   expected: { new (): E },
   args: unknown[],
@@ -305,7 +274,7 @@ export function lookupElement<E extends Element>(
 }
 
 /** Resolves when the task queue is idle, or after the cap: a click must never look dead. */
-function idleOrCap(t: TvqAnalytics): Promise<void> {
+function idleOrCap(t: TrackerCore): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, TRACKED_NAVIGATION_WAIT_MS);
     void t.onIdle().then(
@@ -318,7 +287,7 @@ function idleOrCap(t: TvqAnalytics): Promise<void> {
   });
 }
 
-export function trackLink(t: TvqAnalytics, args: unknown[]): void {
+export function trackLink(t: TrackerCore, args: unknown[]): void {
   const found = lookupElement(t, 'link', HTMLAnchorElement, args);
   if (!found) return;
   const { element: link, component, domain } = found;
@@ -333,7 +302,7 @@ export function trackLink(t: TvqAnalytics, args: unknown[]): void {
   });
 }
 
-export function trackForm(t: TvqAnalytics, args: unknown[]): void {
+export function trackForm(t: TrackerCore, args: unknown[]): void {
   const found = lookupElement(t, 'form', HTMLFormElement, args);
   if (!found) return;
   const { element: form, component, domain } = found;
@@ -350,7 +319,7 @@ export function trackForm(t: TvqAnalytics, args: unknown[]): void {
 
 // ---- embedded parts -------------------------------------------------------------
 
-export function showMessage(t: TvqAnalytics, options: MessageOptions): void {
+export function showMessage(t: TrackerCore, options: MessageOptions): void {
   const service = t.inProductMessage;
   if (!service) {
     report(t, 'Could not show message', new Error('In-product messages are not available'));
@@ -367,21 +336,21 @@ export function showMessage(t: TvqAnalytics, options: MessageOptions): void {
 
 const noAssistant = () => new Error('The assistant panel is not available');
 
-export function showAssistant(t: TvqAnalytics, options?: ShowOptions): Promise<void> {
+export function showAssistant(t: TrackerCore, options?: ShowOptions): Promise<void> {
   const assistant = t.assistantUI;
   return assistant ? assistant.enableAssistantUI(options) : Promise.reject(noAssistant());
 }
 
-export function closeAssistant(t: TvqAnalytics): void {
+export function closeAssistant(t: TrackerCore): void {
   t.assistantUI?.closeAssistantUI();
 }
 
-export function setAssistantTheme(t: TvqAnalytics, theme: Partial<AssistantTheme>): Promise<unknown> {
+export function setAssistantTheme(t: TrackerCore, theme: Partial<AssistantTheme>): Promise<unknown> {
   const assistant = t.assistantUI;
   return assistant ? assistant.setContext('theme', theme) : Promise.resolve(undefined);
 }
 
-export async function sendMessageToAssistant(t: TvqAnalytics, name: string, value?: unknown): Promise<unknown> {
+export async function sendMessageToAssistant(t: TrackerCore, name: string, value?: unknown): Promise<unknown> {
   const assistant = t.assistantUI;
   if (!assistant) throw noAssistant();
   const answer = await assistant.invokeRemotely(name, value);
@@ -389,13 +358,13 @@ export async function sendMessageToAssistant(t: TvqAnalytics, name: string, valu
   return answer;
 }
 
-export function handleMessageFromAssistant(t: TvqAnalytics, handler: AssistantMessageHandler): () => void {
+export function handleMessageFromAssistant(t: TrackerCore, handler: AssistantMessageHandler): () => void {
   const assistant = t.assistantUI;
   if (!assistant) throw noAssistant();
   return assistant.onMessage(handler);
 }
 
-export function setHostProduct(t: TvqAnalytics, win: Window = window): TvqAnalytics {
+export function setHostProduct(t: TrackerCore, win: Window = window): TrackerCore {
   const product = context(t).facets.product;
   if (!product?.id) return t;
   offerHostProduct({ product_id: String(product.id), session_id: String(context(t).session_id ?? '') }, (announced) => {
@@ -408,6 +377,6 @@ export function setHostProduct(t: TvqAnalytics, win: Window = window): TvqAnalyt
   return t;
 }
 
-export function requestCloseIpm(_t: TvqAnalytics, targetOrigin?: string): void {
+export function requestCloseIpm(_t: TrackerCore, targetOrigin?: string): void {
   postCloseRequest(targetOrigin);
 }

@@ -18,8 +18,9 @@ import { isRecord, merge, type Rec } from './utils';
 import { loggedPush, type AssistantMessageHandler, type AssistantTheme, type AssistantUI, type ShowOptions } from './embedded/assistant-ui';
 import type { InProductMessageUIService, MessageOptions } from './embedded/in-product-message';
 import * as calls from './tracker-calls';
+import type { AuthProviderOptions, GroupOptions, IdentifyOptions, ProductReferrer, TrackerCore } from './tracker-types';
 
-/** What the tracker needs of the services it drives but does not own the Parts of. */
+/** What the tracker needs of the services it drives that are defined elsewhere. */
 export interface FacetFilterSetup {
   setup(): Promise<void>;
 }
@@ -101,7 +102,7 @@ const statusOf = (error: unknown): number | undefined => {
 // (a broken message filter, a store that refuses) must not become an unhandled rejection.
 const eventFailed = (error: unknown) => logger.error('The event could not be sent', error);
 
-export class TvqAnalytics {
+export class TvqAnalytics implements TrackerCore {
   readonly contextService: ContextService;
   readonly facetFilterService: FacetFilterSetup;
   readonly userService: UserService;
@@ -489,28 +490,28 @@ export class TvqAnalytics {
     return this;
   }
 
-  setAuthProvider(options: calls.AuthProviderOptions): this {
+  setAuthProvider(options: AuthProviderOptions): this {
     calls.setAuthProvider(this, options);
     return this;
   }
 
-  identify(options?: calls.IdentifyOptions): void {
+  identify(options?: IdentifyOptions): void {
     calls.identifyAs(this, 'IDENTIFY_USER', options);
   }
 
-  login(options?: calls.IdentifyOptions): void {
+  login(options?: IdentifyOptions): void {
     calls.identifyAs(this, 'IDENTIFY_LOGIN', options);
   }
 
-  registerUser(options?: calls.IdentifyOptions): void {
+  registerUser(options?: IdentifyOptions): void {
     calls.identifyAs(this, 'IDENTIFY_REGISTER', options);
   }
 
-  logout(options?: calls.IdentifyOptions): void {
+  logout(options?: IdentifyOptions): void {
     calls.identifyAs(this, 'IDENTIFY_LOGOUT', options);
   }
 
-  group(options: calls.GroupOptions): void {
+  group(options: GroupOptions): void {
     calls.group(this, options);
   }
 
@@ -522,7 +523,7 @@ export class TvqAnalytics {
     return this.contextService.context.device_id;
   }
 
-  setProductReferrer(referrer: calls.ProductReferrer, type?: string): void {
+  setProductReferrer(referrer: ProductReferrer, type?: string): void {
     calls.setProductReferrer(this, referrer, type);
   }
 

@@ -1,6 +1,6 @@
 // Report figure: generating and writing the workbook for a drawing with 10,000 and 100,000
 // purged names and 10,000 proxies (time and peak memory), against exceljs writing the same
-// cells with no styling.
+// cells with no styling; the styled report should take no more than RATIO_GOAL times as long.
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import ExcelJS from 'exceljs';
@@ -62,6 +62,8 @@ async function measure(fn: () => Promise<unknown>): Promise<{ ms: number; peakMB
   return { ms, peakMB: Math.max(0, peak - start) / 1024 / 1024 };
 }
 
+const RATIO_GOAL = 1.3;
+
 type SheetValues = { name: string; rows: unknown[][] };
 
 /** Every cell value of the generated sheets, so the baseline writes the same cells unstyled. */
@@ -88,23 +90,39 @@ async function writePlain(sheets: SheetValues[]): Promise<void> {
   await plain.xlsx.writeBuffer();
 }
 
+// The first run of either side also pays for compiling exceljs's writer; the figure is the
+// median of a few alternating runs after one of each.
+const ROUNDS = 3;
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 export default async function reportBench(): Promise<void> {
   for (const names of [10_000, 100_000]) {
     const { job, file, details, settings } = inputs(names);
     let built: ExcelJS.Workbook | undefined;
     let bytes = 0;
-    const styled = await measure(async () => {
-      built = new ExcelJS.Workbook();
-      generateCleanupReport(job, built, file, details, settings);
-      bytes = (await built.xlsx.writeBuffer()).byteLength;
-    });
+    const report = () =>
+      measure(async () => {
+        built = new ExcelJS.Workbook();
+        generateCleanupReport(job, built, file, details, settings);
+        bytes = (await built.xlsx.writeBuffer()).byteLength;
+      });
+    await report();
     const sheets = cellValues(built!);
     built = undefined;
-    const plain = await measure(() => writePlain(sheets));
+    await measure(() => writePlain(sheets));
+    const styled: { ms: number; peakMB: number }[] = [];
+    const plain: { ms: number; peakMB: number }[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      styled.push(await report());
+      built = undefined;
+      plain.push(await measure(() => writePlain(sheets)));
+    }
+    const ms = (runs: typeof styled) => median(runs.map((r) => r.ms));
+    const peak = (runs: typeof styled) => Math.max(...runs.map((r) => r.peakMB));
     console.log(
-      `${names.toLocaleString('en')} purged names, 10,000 proxies: report ${styled.ms.toFixed(0)} ms, peak +${styled.peakMB.toFixed(0)} MB, ` +
-        `${(bytes / 1024 / 1024).toFixed(1)} MB file | plain exceljs ${plain.ms.toFixed(0)} ms, peak +${plain.peakMB.toFixed(0)} MB | ` +
-        `ratio ${(styled.ms / plain.ms).toFixed(2)}`,
+      `${names.toLocaleString('en')} purged names, 10,000 proxies: report ${ms(styled).toFixed(0)} ms, peak +${peak(styled).toFixed(0)} MB, ` +
+        `${(bytes / 1024 / 1024).toFixed(1)} MB file | plain exceljs ${ms(plain).toFixed(0)} ms, peak +${peak(plain).toFixed(0)} MB | ` +
+        `ratio ${(ms(styled) / ms(plain)).toFixed(2)} (goal ${RATIO_GOAL.toFixed(2)} or less)`,
     );
   }
 }

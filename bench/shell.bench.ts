@@ -14,7 +14,7 @@ export default async (): Promise<void> => {
   try {
     const page = await browser.newPage();
     const t1 = performance.now();
-    await page.goto(host.url);
+    await page.goto(host.launchUrl);
     await page.waitForFunction(() => typeof window.ipcBridge?.invoke === 'function');
     const loadMs = performance.now() - t1;
     const rounds = 2000;

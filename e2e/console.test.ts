@@ -36,7 +36,7 @@ beforeAll(async () => {
   });
   browser = await launchChromium();
   page = await browser.newPage();
-  await page.goto(host.url);
+  await page.goto(host.launchUrl);
   await page.waitForFunction(() => typeof window.ipcBridge?.send === 'function');
   // Collect what the shell sends, as the page receives it.
   await page.evaluate(() => {

@@ -1,5 +1,5 @@
 // The page in headless Chromium through the browser host and the stand-in console.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectCsp, openPageSession, pastePath, rowCounts, type PageSession } from '../homepage/src/testing/e2eHost';
@@ -109,9 +109,20 @@ describe('page in the browser host', () => {
     expect(await s.page.locator('[data-testid="status__badge"]').getAttribute('data-state')).toBe('failed');
   });
 
-  it('a path that does not exist shows the invalid-file message under the field', async () => {
-    await pastePath(s.page, path.join(s.samples, 'missing.pln'));
-    await s.page.getByText('Invalid file. Please select a valid PLN/PLQ file.').waitFor({ timeout: 10_000 });
+  // Each on a fresh page, so the message seen is the one this path brought.
+  it.each([
+    ['does not exist', () => undefined],
+    ['is a folder', (p: string) => mkdirSync(p)],
+    ['is a device file', (p: string) => symlinkSync('/dev/null', p)],
+  ])('a typed path that %s shows the invalid-file message under the field', async (what, make) => {
+    const typed = path.join(s.samples, `typed ${what}.pln`);
+    make(typed);
+    await s.page.reload();
+    await s.page.waitForSelector('#file__name', { timeout: 30_000 });
+    const message = s.page.getByText('Invalid file. Please select a valid PLN/PLQ file.');
+    expect(await message.count()).toBe(0);
+    await pastePath(s.page, typed);
+    await message.waitFor({ timeout: 10_000 });
   });
 
   it('sends the tracked clicks to the loopback service only', async () => {

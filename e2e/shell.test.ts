@@ -1,4 +1,5 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBrowserHost, REPO_ROOT, type BrowserHost } from '../shell/browser-host/host';
+import { configuredServersOf, pagePolicy, policyOrigins } from '../shell/page-policy';
 import { launchChromium } from '../testing/chromium';
 
 let browser: Browser;
@@ -26,7 +28,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   page = await browser.newPage();
   page.on('pageerror', (err) => pageErrors.push(err.message));
-  await page.goto(host.url);
+  await page.goto(host.launchUrl);
 });
 
 afterAll(async () => {
@@ -128,7 +130,7 @@ describe('browser host without a supported release', () => {
     });
     const reqPage = await browser.newPage();
     try {
-      await reqPage.goto(requirement.url);
+      await reqPage.goto(requirement.launchUrl);
       expect(await reqPage.evaluate(() => window.ipcBridge.invoke('get-installed-tsro-versions'))).toEqual({ installedSoftwareDetails: {} });
       await reqPage.evaluate(() => window.ipcBridge.send('set-min-size'));
       await reqPage.evaluate(() => window.ipcBridge.invoke('get-window-state'));
@@ -139,5 +141,157 @@ describe('browser host without a supported release', () => {
       await requirement.close();
       await rm(settingsDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('browser host with a damaged settings file', () => {
+  it('moves the file aside, keeping it as it was, and shows the home page with the default settings', async () => {
+    const settingsDir = await mkdtemp(path.join(os.tmpdir(), 'scrubline-shell-e2e-damaged-'));
+    const damaged = '{"audit": tr';
+    await writeFile(path.join(settingsDir, 'settings.json'), damaged);
+    const damagedHost = await startBrowserHost({ headless: true, settingsDir, tempDir: settingsDir, homeDir: settingsDir });
+    const damagedPage = await browser.newPage();
+    try {
+      await damagedPage.goto(damagedHost.launchUrl);
+      await damagedPage.waitForSelector('#file__name', { timeout: 30_000 });
+      expect(damagedHost.window()?.options).toMatchObject({ width: 1152, height: 936 });
+      expect(await damagedPage.evaluate(() => window.ipcBridge.invoke('get-settings'))).toEqual({
+        disableBackup: false,
+        audit: false,
+        purgingXrefs: false,
+      });
+      const aside = (await readdir(settingsDir)).filter((f) => f.startsWith('settings.json.damaged-'));
+      expect(aside).toHaveLength(1);
+      expect(await readFile(path.join(settingsDir, aside[0]), 'utf8')).toBe(damaged);
+      const log = await readFile(path.join(settingsDir, 'logs', 'main.log'), 'utf8');
+      expect(log).toContain(`moved it to ${path.join(settingsDir, aside[0])} and started with the default settings`);
+    } finally {
+      await damagedPage.close();
+      await damagedHost.close();
+      await rm(settingsDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('who may use the browser host', () => {
+  let guarded: BrowserHost;
+  let guardedDir: string;
+  let owner: Page;
+  const bridgeWorks = (p: Page) => p.evaluate(() => window.ipcBridge.invoke('get-window-state'));
+  const socket = (headers: Record<string, string>, query = '') =>
+    new Promise<number>((resolve) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${guarded.port}/bridge${query}`, { headers });
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => resolve(-1));
+    });
+
+  beforeAll(async () => {
+    guardedDir = await mkdtemp(path.join(os.tmpdir(), 'scrubline-shell-e2e-key-'));
+    guarded = await startBrowserHost({ headless: true, settingsDir: guardedDir, tempDir: guardedDir, homeDir: guardedDir });
+    owner = await browser.newPage();
+    await owner.goto(guarded.launchUrl);
+  });
+  afterAll(async () => {
+    await owner?.close();
+    await guarded?.close();
+    if (guardedDir) await rm(guardedDir, { recursive: true, force: true });
+  });
+
+  it('the printed address opens the page at the bare address, the key gone from it', async () => {
+    expect(owner.url()).toBe(guarded.url);
+    expect(await bridgeWorks(owner)).toBe('normal');
+  });
+
+  it.each([
+    ['the bare address', () => guarded.url],
+    ['a wrong key', () => `${guarded.url}?key=wrong`],
+  ])('a fresh browser profile on %s is refused and gets no bridge', async (_name, address) => {
+    const context = await browser.newContext();
+    try {
+      const other = await context.newPage();
+      const answer = await other.goto(address());
+      expect(answer?.status()).toBe(403);
+      expect(await other.textContent('body')).toContain('Open the address printed in the terminal where Scrubline is running.');
+      expect(await other.evaluate(() => typeof (window as { ipcBridge?: unknown }).ipcBridge)).toBe('undefined');
+      expect(await other.evaluate(() => fetch('/bridge.js').then((r) => r.status))).toBe(403);
+      expect(await context.cookies()).toEqual([]);
+    } finally {
+      await context.close();
+    }
+    expect(await bridgeWorks(owner)).toBe('normal');
+  });
+
+  it('a socket that fails a check is refused and leaves the page\'s socket alone', async () => {
+    const [{ name, value }] = await owner.context().cookies();
+    const cookie = `${name}=${value}`;
+    const token = await owner.evaluate(() =>
+      fetch('/bridge.js').then(async (r) => /"token":"(\w+)"/.exec(await r.text())![1]),
+    );
+    const own = `http://127.0.0.1:${guarded.port}`;
+    expect(await socket({ Origin: 'http://evil.example' }, `?token=${token}`)).toBe(403);
+    expect(await socket({ Origin: 'http://evil.example', Cookie: cookie }, `?token=${token}`)).toBe(403);
+    expect(await socket({ Origin: own }, `?token=${token}`)).toBe(403);
+    expect(await socket({ Origin: own, Cookie: `${name}=forged` }, `?token=${token}`)).toBe(403);
+    expect(await socket({ Origin: own, Cookie: cookie, Host: 'attacker.example' }, `?token=${token}`)).toBe(403);
+    expect(await bridgeWorks(owner)).toBe('normal');
+    expect(await owner.textContent('body')).not.toContain('Scrubline has closed');
+  });
+
+  it('a reload keeps working', async () => {
+    await owner.reload();
+    expect(owner.url()).toBe(guarded.url);
+    expect(await bridgeWorks(owner)).toBe('normal');
+  });
+});
+
+describe('a second start', () => {
+  it('names the running one\'s printed address and ends with status 1; the lock holding it is the owner\'s alone', async () => {
+    const home = await mkdtemp(path.join(os.tmpdir(), 'scrubline-shell-e2e-second-'));
+    const tsx = path.join(REPO_ROOT, 'node_modules/.bin/tsx');
+    const env = { ...process.env, HOME: home, HEADLESS: '1', PORT: '' };
+    const start = () => spawn(tsx, [path.join(REPO_ROOT, 'shell/browser-host/main.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const first = start();
+    try {
+      let out = '';
+      first.stdout.on('data', (c) => (out += c));
+      await expect.poll(() => out, { timeout: 60_000 }).toMatch(/\n$/);
+      const printed = /^Scrubline is running at (http:\/\/127\.0\.0\.1:\d+\/\?key=[\w-]{43})\n$/.exec(out);
+      expect(printed).not.toBeNull();
+
+      const second = start();
+      let err = '';
+      let secondOut = '';
+      second.stderr.on('data', (c) => (err += c));
+      second.stdout.on('data', (c) => (secondOut += c));
+      const status = await new Promise<number | null>((resolve) => second.on('exit', (code) => resolve(code)));
+      expect([status, err, secondOut]).toEqual([1, `Scrubline is already running at ${printed![1]}\n`, '']);
+
+      const lock = path.join(home, '.config/Scrubline/instance.lock');
+      expect((await stat(lock)).mode & 0o777).toBe(0o600);
+    } finally {
+      const ended = new Promise((resolve) => first.on('exit', resolve));
+      first.kill('SIGTERM');
+      await ended;
+      await rm(home, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the desktop page\'s policy', () => {
+  it('is written into the built page from the shipped config', async () => {
+    const html = await readFile(path.join(REPO_ROOT, 'homepage/build/index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    expect(policy).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline' https://content.korvane.com; " +
+        "font-src 'self' data: https://content.korvane.com; img-src 'self' data: blob: https://content.korvane.com; " +
+        "connect-src 'self' https://rux.tvq.korvane.com https://tvqpa.korvane.com https://content.korvane.com; " +
+        "frame-src https://content.korvane.com; object-src 'none'; base-uri 'none'; form-action 'none'",
+    );
+    const config = await readFile(path.join(REPO_ROOT, 'homepage/public/scrubline-config.js'), 'utf8');
+    expect(policy).toBe(pagePolicy(policyOrigins(configuredServersOf(config))));
   });
 });

@@ -1,21 +1,32 @@
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { computeReleaseBounds, isDeveloperMode, isSupportedVersion, loadVersionConfig } from './config';
 
-const list = (...keys: unknown[]) => ({ supported_versions: keys.map((registry_key) => ({ registry_key })) });
+const list = (...keys: string[]) => ({ supported_versions: keys.map((registry_key) => ({ registry_key })) });
 
 describe('release bounds', () => {
   it.each([
     ['two releases', list('T24.1', 'T25.0'), '24.1', '25.0'],
     ['unordered, first equal text wins', list('T25.0', 'T24.10', 'T24.1', 'T25'), '24.10', '25.0'],
     ['one release', list('T26.0'), '26.0', '26.0'],
-    ['an unreadable key', list('T24.1', 'Tnext'), undefined, undefined],
-    ['an empty list', list(), undefined, undefined],
-    ['no list', {}, undefined, undefined],
   ])('%s', (_name, config, above, below) => {
-    expect(computeReleaseBounds(config as never)).toEqual(
-      above === undefined ? {} : { allowedTSROVersionAbove: above, allowedTSROVersionBelow: below },
-    );
+    const report = vi.fn();
+    expect(computeReleaseBounds(config, report)).toEqual({ allowedTSROVersionAbove: above, allowedTSROVersionBelow: below });
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unreadable key', list('T24.1', 'Tnext'), 'supported_versions.1.registry_key "Tnext" names no release'],
+    ['a key with a trailing word', list('T24.1beta'), 'supported_versions.0.registry_key "T24.1beta" names no release'],
+    ['a key with blanks', list('T 24.5'), 'supported_versions.0.registry_key "T 24.5" names no release'],
+    ['a hexadecimal key', list('T0x19'), 'supported_versions.0.registry_key "T0x19" names no release'],
+    ['a key in exponent form', list('T2.5e1'), 'supported_versions.0.registry_key "T2.5e1" names no release'],
+    ['a key of one character', list('T'), 'supported_versions.0.registry_key "T" names no release'],
+    ['an empty list', list(), 'supported_versions is empty'],
+  ])('leaves both bounds unset, and says why, for %s', (_name, config, problem) => {
+    const report = vi.fn();
+    expect(computeReleaseBounds(config, report)).toEqual({});
+    expect(report).toHaveBeenCalledWith(problem);
   });
 
   const bounds = computeReleaseBounds(list('T24.1', 'T25.0'));
@@ -27,6 +38,15 @@ describe('release bounds', () => {
     ['25.1', false],
     ['25.0a', false],
     ['', false],
+    [' 24.5', false],
+    ['24.5 ', false],
+    ['0x19', false],
+    ['2.5e1', false],
+    ['24.', false],
+    ['.5', false],
+    ['+25', false],
+    ['24.1.1', false],
+    ['25.00', true],
   ])('admits %j: %s', (version, admitted) => {
     expect(isSupportedVersion(version, bounds)).toBe(admitted);
   });
@@ -54,10 +74,34 @@ describe('loadVersionConfig', () => {
     );
   });
 
+  const load = (text: string) => () => loadVersionConfig({ resourcesPath: '/res', shellDir, exists: () => true, read: () => text });
+  const failure = `Failed to load tsro-versions.json from ${path.join('/res', 'tsro-versions.json')}: `;
+
   it('reports a file that cannot be parsed', () => {
-    expect(() => loadVersionConfig({ resourcesPath: '/res', shellDir, exists: () => true, read: () => '{oops' })).toThrow(
-      /^Failed to load tsro-versions\.json from \/res\/tsro-versions\.json: /,
-    );
+    expect(load('{oops')).toThrow(failure);
+  });
+
+  it.each([
+    ['null', 'Expected an object, but received: null'],
+    ['[]', 'Expected an object, but received: '],
+    ['{}', 'At path: supported_versions -- Expected an array value, but received: undefined'],
+    ['{"supported_versions": {"registry_key": "T25.0"}}', 'At path: supported_versions -- Expected an array value, but received: [object Object]'],
+    ['{"supported_versions": [{"registry_key": "T25.0"}, null]}', 'At path: supported_versions.1 -- Expected an object, but received: null'],
+    ['{"supported_versions": [{"release": "2025"}]}', 'At path: supported_versions.0.registry_key -- Expected a string, but received: undefined'],
+    ['{"supported_versions": [{"registry_key": 25}]}', 'At path: supported_versions.0.registry_key -- Expected a string, but received: 25'],
+  ])('refuses the list %s, naming the offending path', (text, reason) => {
+    expect(load(text)).toThrow(failure + reason);
+  });
+
+  it('reads a list with fields of its own beside registry_key', () => {
+    expect(load('\uFEFF{"supported_versions": [{"registry_key": "T25.0", "release": "2025"}], "note": 1}')().config.supported_versions).toEqual([
+      { registry_key: 'T25.0', release: '2025' },
+    ]);
+  });
+
+  it('reads the shipped list', () => {
+    const { config } = loadVersionConfig({ resourcesPath: path.join(import.meta.dirname, '..'), shellDir });
+    expect(computeReleaseBounds(config)).toEqual({ allowedTSROVersionAbove: '24.0', allowedTSROVersionBelow: '26.0' });
   });
 });
 

@@ -1,6 +1,7 @@
 // Fixed values of the shell and the supported-release list shipped beside the program.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { array, string, type, validate } from 'superstruct';
 
 export const KORVANE_REGISTRY_KEY = '\\Software\\Korvane';
 export const APP_TITLE = 'Scrubline';
@@ -18,9 +19,15 @@ export const DEV_MODE_ENV = 'SCRUBLINE_DEV';
 export const REQUIREMENT_SIZE = { width: 480, height: 200 } as const;
 export const PAGE_MIN_SIZE = { width: 620, height: 560 } as const;
 
+// Only `registry_key` is read; other fields of an entry are the list's own.
+const VersionConfigStruct = type({ supported_versions: array(type({ registry_key: string() })) });
+
 export interface VersionConfig {
-  supported_versions: Array<{ registry_key?: unknown }>;
+  supported_versions: Array<{ registry_key: string }>;
 }
+
+/** A release number as the registry names releases: digits, optionally a point and digits. */
+const RELEASE_NUMBER = /^\d+(?:\.\d+)?$/;
 
 export interface VersionLocation {
   /** The program's resources folder, when the process has one. */
@@ -55,7 +62,9 @@ export function loadVersionConfig(location: VersionLocation): { file: string; co
   const read = location.read ?? ((f: string) => readFileSync(f, 'utf8'));
   try {
     const parsed = JSON.parse(read(file).replace(/^\uFEFF/, '')) as unknown;
-    return { file, config: parsed as VersionConfig };
+    const [failure, config] = validate(parsed, VersionConfigStruct);
+    if (failure) throw failure;
+    return { file, config };
   } catch (err) {
     throw new Error(`Failed to load tsro-versions.json from ${file}: ${messageOf(err)}`, { cause: err });
   }
@@ -68,12 +77,20 @@ export interface ReleaseBounds {
   allowedTSROVersionBelow?: string;
 }
 
-export function computeReleaseBounds(config: VersionConfig): ReleaseBounds {
-  const list = Array.isArray(config?.supported_versions) ? config.supported_versions : [];
-  const texts = list.map((entry) => String(entry?.registry_key ?? '').slice(1));
-  const numbers = texts.map((t) => Number.parseFloat(t));
+/** `report` hears why a list gives no bounds, so that an empty range does not pass silently. */
+export function computeReleaseBounds(config: VersionConfig, report?: (problem: string) => void): ReleaseBounds {
+  const texts = config.supported_versions.map((entry) => entry.registry_key.slice(1));
   // A key that cannot be read makes the bounds unreadable, so nothing is admitted.
-  if (numbers.length === 0 || numbers.some((n) => Number.isNaN(n))) return {};
+  const unreadable = texts.findIndex((t) => !RELEASE_NUMBER.test(t));
+  if (texts.length === 0 || unreadable >= 0) {
+    report?.(
+      unreadable >= 0
+        ? `supported_versions.${unreadable}.registry_key ${JSON.stringify(config.supported_versions[unreadable].registry_key)} names no release`
+        : 'supported_versions is empty',
+    );
+    return {};
+  }
+  const numbers = texts.map(Number);
   const lowest = Math.min(...numbers);
   const highest = Math.max(...numbers);
   return {
@@ -82,13 +99,12 @@ export function computeReleaseBounds(config: VersionConfig): ReleaseBounds {
   };
 }
 
-/** A version text is admitted only when it is wholly a number within both inclusive bounds. */
+/** A version text is admitted only when it is a release number within both inclusive bounds. */
 export function isSupportedVersion(version: string, bounds: ReleaseBounds): boolean {
-  if (bounds.allowedTSROVersionAbove === undefined || bounds.allowedTSROVersionBelow === undefined) return false;
-  if (version.trim() === '') return false;
+  const { allowedTSROVersionAbove: above, allowedTSROVersionBelow: below } = bounds;
+  if (above === undefined || below === undefined || !RELEASE_NUMBER.test(version)) return false;
   const n = Number(version);
-  if (!Number.isFinite(n)) return false;
-  return n >= Number.parseFloat(bounds.allowedTSROVersionAbove) && n <= Number.parseFloat(bounds.allowedTSROVersionBelow);
+  return n >= Number(above) && n <= Number(below);
 }
 
 export function isDeveloperMode(env: NodeJS.ProcessEnv, isPackaged: boolean): boolean {

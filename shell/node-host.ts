@@ -1,18 +1,110 @@
 // Host parts that are plain Node and the same under Electron and the browser host.
 import { spawn as spawnChild } from 'node:child_process';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Conf from 'conf';
+import { boolean, optional, type, validate } from 'superstruct';
+import { SETTING_KEYS } from './handlers/settings';
 import type { Clock, FileLog, SettingsStore, SpawnFn } from './host';
+import { sanitizeLogInput } from './util/log';
+import { WINDOW_STATE_KEY, WindowStateStruct } from './window';
 
 export const SETTINGS_FILE = 'settings';
 
-/** The settings store over conf, in the given folder (created on first write). */
-export function createConfSettings(dir: string): SettingsStore {
-  const conf = new Conf<Record<string, unknown>>({ cwd: dir, configName: SETTINGS_FILE, projectName: 'scrubline' });
+const SettingsRecordStruct = type({
+  [SETTING_KEYS.disableBackup]: optional(boolean()),
+  [SETTING_KEYS.audit]: optional(boolean()),
+  [SETTING_KEYS.purgingXrefs]: optional(boolean()),
+  [WINDOW_STATE_KEY]: optional(WindowStateStruct),
+});
+
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+/** Why the settings file cannot serve as the settings record; undefined when it can (or does not exist). */
+function settingsFileProblem(file: string): string | undefined {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    return messageOf(err);
+  }
+  try {
+    const [failure] = validate(JSON.parse(text), SettingsRecordStruct);
+    return failure?.message;
+  } catch (err) {
+    return messageOf(err);
+  }
+}
+
+/** A name beside the file that no other file has: nothing of the user's is replaced. */
+function asideName(file: string, now: Date): string {
+  const base = `${file}.damaged-${now.toISOString().replace(/\.\d+Z$/, 'Z').replace(/:/g, '-')}`;
+  let candidate = base;
+  for (let n = 2; existsSync(candidate); n += 1) candidate = `${base}-${n}`;
+  return candidate;
+}
+
+/**
+ * A settings file that cannot be read as a settings record is renamed aside, never deleted,
+ * so that the program starts with the defaults and the user's file can still be looked at.
+ * False when it is damaged and could not be moved.
+ */
+function setAsideIfDamaged(file: string, log: FileLog, now: () => Date): boolean {
+  const problem = settingsFileProblem(file);
+  if (problem === undefined) return true;
+  const aside = asideName(file, now());
+  try {
+    renameSync(file, aside);
+  } catch (err) {
+    log.error(sanitizeLogInput(`The settings file ${file} is damaged (${problem}) and could not be moved aside: ${messageOf(err)}`));
+    return false;
+  }
+  log.warn(sanitizeLogInput(`The settings file ${file} is damaged (${problem}); moved it to ${aside} and started with the default settings`));
+  return true;
+}
+
+/** Settings for this run only, when the file on disk can be neither used nor moved. */
+function memorySettings(): SettingsStore {
+  const values = new Map<string, unknown>();
   return {
-    get: <T>(key: string, defaultValue: T): T => (conf.has(key) ? (conf.get(key) as T) : defaultValue),
-    set: (key, value) => conf.set(key, value),
+    get: <T>(key: string, defaultValue: T): T => (values.has(key) ? (values.get(key) as T) : defaultValue),
+    set: (key, value) => void values.set(key, value),
+  };
+}
+
+/** The settings store over conf, in the given folder (created on first write). */
+export function createConfSettings(dir: string, log: FileLog, now: () => Date = () => new Date()): SettingsStore {
+  const file = path.join(dir, `${SETTINGS_FILE}.json`);
+  if (!setAsideIfDamaged(file, log, now)) return memorySettings();
+  let conf: Conf<Record<string, unknown>>;
+  try {
+    conf = new Conf<Record<string, unknown>>({ cwd: dir, configName: SETTINGS_FILE, projectName: 'scrubline' });
+  } catch (err) {
+    log.error(sanitizeLogInput(`The settings in ${dir} cannot be opened, so this run keeps its settings in memory: ${messageOf(err)}`));
+    return memorySettings();
+  }
+  // conf reads the file on every access; one damaged since the start is set aside like at the start.
+  const withConf = <R>(access: () => R): R => {
+    try {
+      return access();
+    } catch (err) {
+      if (settingsFileProblem(file) === undefined || !setAsideIfDamaged(file, log, now)) throw err;
+      return access();
+    }
+  };
+  return {
+    get: <T>(key: string, defaultValue: T): T => {
+      try {
+        return withConf(() => (conf.has(key) ? (conf.get(key) as T) : defaultValue));
+      } catch (err) {
+        // A setting that cannot be read must not keep the window from opening.
+        log.error(sanitizeLogInput(`Error reading the setting "${key}": ${messageOf(err)}`));
+        return defaultValue;
+      }
+    },
+    set: (key, value) => withConf(() => conf.set(key, value)),
   };
 }
 

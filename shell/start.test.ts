@@ -60,12 +60,24 @@ describe('start-up', () => {
     expect(t.win().options).toMatchObject({ show: false, width: 700, height: 650, x: 10, y: 20, minWidth: 700 });
   });
 
-  it('stops before taking the lock when the release list cannot be read', () => {
+  it.each([
+    ['cannot be read', '{broken', /^Failed to load tsro-versions\.json from .*: /],
+    ['has no list', '{"versions": []}', /^Failed to load tsro-versions\.json from .*: At path: supported_versions -- /],
+    ['has a numeric key', '{"supported_versions": [{"registry_key": 25}]}', /: At path: supported_versions\.0\.registry_key -- /],
+  ])('stops before taking the lock when the release list %s', (_name, text, message) => {
     const fake = createFakeHost();
-    writeFileSync(path.join(fake.dir, 'tsro-versions.json'), '{broken');
+    writeFileSync(path.join(fake.dir, 'tsro-versions.json'), text);
     const lock = vi.spyOn(fake.host.app, 'requestSingleInstanceLock');
-    expect(() => startShell(fake.host, { appRoot: fake.dir })).toThrow(/^Failed to load tsro-versions\.json from /);
+    expect(() => startShell(fake.host, { appRoot: fake.dir })).toThrow(message);
     expect(lock).not.toHaveBeenCalled();
+  });
+
+  it('logs why a release list gives no bounds', async () => {
+    const t = await started({ versions: { supported_versions: [{ registry_key: 'T24.1' }, { registry_key: 'T 25.0' }] } });
+    expect(t.lines[0]).toBe(
+      `warn No release is supported by tsro-versions.json from ${path.join(t.dir, 'tsro-versions.json')}: supported_versions.1.registry_key "T 25.0" names no release`,
+    );
+    expect(t.win().options.width).toBe(480);
   });
 
   it('quits a second instance at once, with its handlers registered all the same', async () => {
@@ -84,7 +96,7 @@ describe('start-up', () => {
     expect([t.win().minimized, t.win().focused]).toEqual([false, 1]);
   });
 
-  it('shows an error box when the ready work fails', async () => {
+  it('shows an error box when the ready work fails, then quits, as no window is left to close', async () => {
     const fake = createFakeHost();
     fake.host.screen.getPrimaryDisplay = () => {
       throw new Error('no display');
@@ -94,6 +106,20 @@ describe('start-up', () => {
     await shell.ready;
     expect(fake.errorBoxes).toEqual([['Error:', 'no display']]);
     expect(fake.lines).toContain('error Error: no display');
+    expect(fake.quits()).toBe(1);
+  });
+
+  it('keeps running when the ready work fails after the window opened', async () => {
+    const fake = createFakeHost();
+    const on = fake.host.app.on;
+    fake.host.app.on = (event, listener) => {
+      if (event === 'activate') throw new Error('no activation');
+      on(event, listener);
+    };
+    const shell = startShell(fake.host, { appRoot: fake.dir });
+    fake.emitApp('ready');
+    await shell.ready;
+    expect([fake.windows.length, fake.errorBoxes, fake.quits()]).toEqual([1, [['Error:', 'no activation']], 0]);
   });
 
   it('kills the console and quits when the last window closes', async () => {
@@ -210,11 +236,35 @@ describe('settings channels', () => {
   it('stores the three settings under their keys and reads them back', async () => {
     const t = await started();
     expect(await t.invoke('get-settings')).toEqual({ disableBackup: false, audit: false, purgingXrefs: false });
-    await t.send('update-settings', { disableBackup: true, audit: 'yes', purgingXrefs: true, open: true, isCloudSource: true });
+    await t.send('update-settings', { disableBackup: true, audit: false, purgingXrefs: true, open: true, isCloudSource: true });
     expect(Object.fromEntries(t.store)).toEqual({ 'no-backup': true, audit: false, 'purging-xrefs': true });
     expect(await t.invoke('get-settings')).toEqual({ disableBackup: true, audit: false, purgingXrefs: true });
     await t.send('update-settings', 'nonsense');
     expect(t.store.get('no-backup')).toBe(true);
+  });
+
+  const stored = { 'no-backup': true, audit: false, 'purging-xrefs': true };
+  it.each([
+    ['one field', { audit: true }, { ...stored, audit: true }, []],
+    ['another field', { disableBackup: false }, { ...stored, 'no-backup': false }, []],
+    ['an empty record', {}, stored, []],
+    ['only fields that are not settings', { open: true, isCloudSource: true }, stored, []],
+    [
+      'fields that are not booleans',
+      { disableBackup: 'false', audit: 1, purgingXrefs: null },
+      stored,
+      [
+        'warn Ignoring the setting "disableBackup" that is not a boolean: false',
+        'warn Ignoring the setting "audit" that is not a boolean: 1',
+        'warn Ignoring the setting "purgingXrefs" that is not a boolean: null',
+      ],
+    ],
+    ['a boolean beside one that is not', { audit: true, purgingXrefs: 'no' }, { ...stored, audit: true }, ['warn Ignoring the setting "purgingXrefs" that is not a boolean: no']],
+  ])('update-settings with %s changes only what it holds', async (_name, update, after, warnings) => {
+    const t = await started({ settings: stored });
+    await t.send('update-settings', update);
+    expect(Object.fromEntries(t.store)).toEqual(after);
+    expect(t.lines.filter((l) => l.startsWith('warn Ignoring the setting'))).toEqual(warnings);
   });
 
   it('leaves set-no-backup and get-no-backup without a handler', async () => {
@@ -240,10 +290,13 @@ describe('dialog channels', () => {
       filters: [{ name: 'Drawing Files', extensions: ['pln', 'plq'] }],
     });
     const record = { name: 'Plan A.PLN', size: 12, path: file };
-    expect(t.sent).toEqual([
-      ['reset-pln-details', [record]],
-      ['files-selected', [record]],
-    ]);
+    // The handler reads the file's size before it answers; on a busy machine that can take a while.
+    await vi.waitFor(() =>
+      expect(t.sent).toEqual([
+        ['reset-pln-details', [record]],
+        ['files-selected', [record]],
+      ]),
+    );
   });
 
   it.each([

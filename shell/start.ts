@@ -82,8 +82,8 @@ export function computePaths(host: ShellHost, appRoot: string, developerMode: bo
 
 /** Throws when the release list cannot be read: then no lock is taken and no window opens. */
 export function startShell(host: ShellHost, options: StartOptions): Shell {
-  const { config } = loadVersionConfig({ resourcesPath: host.app.resourcesPath, shellDir: host.shellDir });
-  const bounds = computeReleaseBounds(config);
+  const { file, config } = loadVersionConfig({ resourcesPath: host.app.resourcesPath, shellDir: host.shellDir });
+  const bounds = computeReleaseBounds(config, (problem) => host.log.warn(`No release is supported by tsro-versions.json from ${file}: ${problem}`));
   if (options.routeConsole) routeConsoleToLog(host);
 
   const developerMode = isDeveloperMode(host.env, host.app.isPackaged);
@@ -146,6 +146,8 @@ export function startShell(host: ShellHost, options: StartOptions): Shell {
         } catch (err) {
           log.error('Error:', err);
           host.dialogs.showErrorBox('Error:', messageOf(err));
+          // Without a window nobody can close this instance, and it would hold the lock against every later start.
+          if (!state.window || state.window.isDestroyed()) app.quit();
         } finally {
           resolveReady();
         }

@@ -1,22 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isNavigationAllowed, isOwnPageSender, openOutside, pageWebPreferences } from './window-policy';
+import { isFrameNavigationAllowed, isNavigationAllowed, isOwnPageSender, openOutside } from './window-policy';
 
 const PAGE = 'file:///C:/Program%20Files/Scrubline/resources/app/homepage/build/index.html';
 
 describe('window policy', () => {
-  it('keeps the page isolated, sandboxed and without Node', () => {
-    expect(pageWebPreferences('/app/preload.cjs')).toMatchObject({
-      preload: '/app/preload.cjs',
-      contextIsolation: true,
-      sandbox: true,
-      nodeIntegration: false,
-      nodeIntegrationInWorker: false,
-      webSecurity: true,
-      allowRunningInsecureContent: false,
-      webviewTag: false,
-    });
-  });
-
   it.each([
     [PAGE, PAGE, true],
     [`${PAGE}#settings`, PAGE, true],
@@ -26,6 +13,17 @@ describe('window policy', () => {
     [PAGE, '', false],
   ])('navigation to %s from %s allowed: %s', (url, page, allowed) => {
     expect(isNavigationAllowed(url, page)).toBe(allowed);
+  });
+
+  it.each([
+    [`${PAGE}#about`, true, true],
+    ['https://example.com/', true, false],
+    ['https://content.example/assistant/index.html', false, true],
+    ['http://content.example/assistant/index.html', false, false],
+    ['file:///C:/Windows/System32/calc.exe', false, false],
+    ['javascript:alert(1)', false, false],
+  ])('a frame navigating to %s (main frame: %s) allowed: %s', (url, isMainFrame, allowed) => {
+    expect(isFrameNavigationAllowed(url, isMainFrame, PAGE)).toBe(allowed);
   });
 
   describe('sender check', () => {

@@ -1,26 +1,17 @@
 // The desktop window's page hardening, kept free of electron so it can be checked under plain Node.
+// The window's web settings are written out where it is made (electron/main.ts).
 import { safeBrowserUrl } from './handlers/desktop';
-
-/** Web settings of the program's window: an isolated, sandboxed page without Node. */
-export function pageWebPreferences(preload: string) {
-  return {
-    preload,
-    contextIsolation: true,
-    sandbox: true,
-    nodeIntegration: false,
-    nodeIntegrationInWorker: false,
-    webSecurity: true,
-    allowRunningInsecureContent: false,
-    webviewTag: false,
-    spellcheck: false,
-  } as const;
-}
 
 const withoutHash = (url: string): string => url.split('#')[0];
 
 /** The page never leaves its own file; a jump within it (a hash) is harmless. */
 export function isNavigationAllowed(url: string, pageUrl: string): boolean {
   return pageUrl !== '' && withoutHash(url) === pageUrl;
+}
+
+/** Any frame: the main one keeps to the page; a sub-frame (the analytics assistant panel) only ever shows an https address. */
+export function isFrameNavigationAllowed(url: string, isMainFrame: boolean, pageUrl: string): boolean {
+  return isMainFrame ? isNavigationAllowed(url, pageUrl) : safeBrowserUrl(url) !== undefined;
 }
 
 interface SenderFrame {

@@ -1,5 +1,6 @@
 // The one frameless window: its two forms and the placement kept between runs.
 import path from 'node:path';
+import { is, number, optional, refine, type } from 'superstruct';
 import { APP_ICON, APP_TITLE, REQUIREMENT_SIZE } from './config';
 import type { ShellContext } from './context';
 import type { Display, HostWindow, Rectangle, SettingsStore, WindowOptions } from './host';
@@ -14,48 +15,50 @@ export interface StoredPlacement {
 }
 
 export const WINDOW_STATE_KEY = 'windowState';
-// Enough of the window must show on a display for the user to grab it again.
-const MIN_VISIBLE = 64;
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const finite = () => refine(number(), 'finite', (n) => Number.isFinite(n));
+/** The stored `windowState` record; x and y are left out when the system placed the window. */
+export const WindowStateStruct = type({ width: finite(), height: finite(), x: optional(finite()), y: optional(finite()) });
+
+// The frameless window is dragged only by its title bar: that strip must be where the user can grab it.
+const TITLE_BAR_HEIGHT = 46;
+const MIN_GRAB_WIDTH = 100;
 
 export function defaultPlacement(primary: Display): StoredPlacement {
   const { width, height } = primary.workArea;
   return { width: Math.round(width * 0.6), height: Math.round(height * 0.9) };
 }
 
-function overlap(a: Rectangle, b: Rectangle): { w: number; h: number } {
-  return {
-    w: Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x),
-    h: Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y),
-  };
+function centredDefault(primary: Display): StoredPlacement {
+  const area = primary.workArea;
+  const { width, height } = defaultPlacement(primary);
+  return { width, height, x: area.x + Math.round((area.width - width) / 2), y: area.y + Math.round((area.height - height) / 2) };
+}
+
+const fitsIn = (p: StoredPlacement, area: Rectangle) => p.width <= area.width && p.height <= area.height;
+
+/** The whole height of the title bar, and enough of its width to grab, lie on the area, which holds the whole window size. */
+function reachableOn(rect: Rectangle, area: Rectangle): boolean {
+  const grabbable = Math.min(rect.x + rect.width, area.x + area.width) - Math.max(rect.x, area.x);
+  return (
+    fitsIn(rect, area) &&
+    rect.y >= area.y &&
+    rect.y + TITLE_BAR_HEIGHT <= area.y + area.height &&
+    grabbable >= Math.min(MIN_GRAB_WIDTH, rect.width)
+  );
 }
 
 /**
- * The stored placement, made usable: a damaged record falls back to the default, and
- * one that no display shows (a monitor was removed) moves back onto the primary display.
+ * The stored placement, when the user can reach it: a damaged record gives the default size
+ * placed by the system; one out of reach (a monitor was removed, the title bar above the
+ * screen, larger than the display) gives the default size centred on the primary display.
  */
 export function resolvePlacement(stored: unknown, displays: Display[], primary: Display): StoredPlacement {
-  const fallback = defaultPlacement(primary);
-  const s = (stored ?? {}) as Partial<StoredPlacement>;
-  if (!isNum(s.width) || !isNum(s.height) || s.width <= 0 || s.height <= 0) return fallback;
-  const placement: StoredPlacement = { width: Math.round(s.width), height: Math.round(s.height) };
-  if (!isNum(s.x) || !isNum(s.y)) return placement;
-  const rect = { x: Math.round(s.x), y: Math.round(s.y), width: placement.width, height: placement.height };
-  const visible = displays.some((d) => {
-    const o = overlap(rect, d.workArea);
-    return o.w >= Math.min(MIN_VISIBLE, rect.width) && o.h >= Math.min(MIN_VISIBLE, rect.height);
-  });
-  if (visible) return { ...placement, x: rect.x, y: rect.y };
-  const area = primary.workArea;
-  const width = Math.min(placement.width, area.width);
-  const height = Math.min(placement.height, area.height);
-  return {
-    width,
-    height,
-    x: area.x + Math.round((area.width - width) / 2),
-    y: area.y + Math.round((area.height - height) / 2),
-  };
+  if (!is(stored, WindowStateStruct) || stored.width <= 0 || stored.height <= 0) return defaultPlacement(primary);
+  const size = { width: Math.round(stored.width), height: Math.round(stored.height) };
+  if (stored.x === undefined || stored.y === undefined) return fitsIn(size, primary.workArea) ? size : centredDefault(primary);
+  const rect = { ...size, x: Math.round(stored.x), y: Math.round(stored.y) };
+  return displays.some((d) => reachableOn(rect, d.workArea)) ? rect : centredDefault(primary);
 }
 
 export function windowOptions(form: WindowForm, placement: StoredPlacement, icon: string, show: boolean): WindowOptions {
@@ -97,7 +100,12 @@ export function createMainWindow(form: WindowForm, deps: WindowDeps): HostWindow
   win.on('close', () => {
     // The normal bounds, so a window closed maximised reopens at its restored size.
     const b = win.getNormalBounds();
-    store.set(WINDOW_STATE_KEY, { width: b.width, height: b.height, x: b.x, y: b.y });
+    try {
+      store.set(WINDOW_STATE_KEY, { width: b.width, height: b.height, x: b.x, y: b.y });
+    } catch (err) {
+      // A full disk must not keep the window from closing.
+      ctx.log.error('Error storing the window placement:', err);
+    }
   });
   win.on('closed', () => {
     if (ctx.state.window === win) {

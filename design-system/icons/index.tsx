@@ -98,7 +98,8 @@ export const FavoriteS = make(
   S,
 );
 export const MaximizeS = make(p('M2 2h12v12H2zm1.5 3v7.5h9V5z', evenodd), 'MaximizeS', S);
-export const MinimizeS = make(<rect x="2" y="11" width="12" height="1.5" />, 'MinimizeS', S);
+// The restore sign: a window frame in front of another, as MaximizeS draws one.
+export const MinimizeS = make(p('M5 2h9v9h-3V9.5h1.5v-5h-6V5H5zM2 5h9v9H2zm1.5 2.5v5h6v-5z', evenodd), 'MinimizeS', S);
 export const FeedbackS = make(p('M1.5 2h13v9H6l-3.5 3v-3h-1zM4 5v1.5h8V5zm0 2.5V9h5V7.5z', evenodd), 'FeedbackS', S);
 export const ClockS = make(
   p('M8 1a7 7 0 1 1 0 14A7 7 0 0 1 8 1zm0 1.5a5.5 5.5 0 1 0 0 11 5.5 5.5 0 0 0 0-11zM8.8 4v3.7l2.6 2.1-1 1.2-3.1-2.6V4z', evenodd),

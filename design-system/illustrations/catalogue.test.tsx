@@ -1,13 +1,13 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { loadPicture } from './chunks';
 import { allPaths, parseSvg, type SvgNode } from './svgText';
 
 const stems = ['FirstUse', 'NoChartData', 'NoData', 'NoPermission', 'NoResults', 'SystemError', 'UndergoingMaintenance'];
 const colourings = ['LG', 'DG', 'DB'] as const;
 
 async function render(name: string): Promise<SvgNode> {
-  const Picture = (await import(`./${name}.tsx`)).default as (p: object) => ReactElement;
-  return parseSvg(renderToStaticMarkup(createElement(Picture)));
+  return parseSvg(renderToStaticMarkup(createElement(await loadPicture(name))));
 }
 
 describe('the whole catalogue of 21 pictures', () => {

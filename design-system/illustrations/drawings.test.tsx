@@ -1,8 +1,10 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { loadPicture } from './chunks';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { staleGenerated } from '../testing/generated';
 import { expectedBoxes, expectedPoints } from './expected';
 import { facts, type KindFacts } from './facts';
 import { kinds } from './kinds/index';
@@ -17,8 +19,7 @@ const ci = (c: C) => colourings.indexOf(c);
 const per = <T,>(v: T | [T, T, T], c: C): T => (Array.isArray(v) ? v[ci(c)] : v);
 
 async function render(name: string): Promise<SvgNode> {
-  const Picture = (await import(`./${name}.tsx`)).default as (p: object) => ReactElement;
-  return parseSvg(renderToStaticMarkup(createElement(Picture)));
+  return parseSvg(renderToStaticMarkup(createElement(await loadPicture(name))));
 }
 
 const colourOf = (p: SvgNode) => p.attrs.fill ?? p.attrs.stroke;
@@ -56,7 +57,7 @@ const pictures = Object.keys(facts).flatMap((stem) => colourings.map((c) => [ste
 describe('generated picture modules', () => {
   it('match what the generator writes from the kind descriptions', () => {
     for (const [file, text] of renderModules(kinds)) {
-      expect(readFileSync(join(here, file), 'utf8'), file).toBe(text);
+      expect(readFileSync(join(here, file), 'utf8'), staleGenerated(file)).toBe(text);
     }
   });
 

@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadPicture } from './chunks';
 
 type Picture = (props?: Record<string, unknown>) => ReactElement<Record<string, unknown>>;
 
@@ -17,9 +18,7 @@ const canvases: Record<string, [number, number]> = {
 };
 const names = Object.keys(canvases).flatMap((stem) => ['LG', 'DG', 'DB'].map((s) => stem + s));
 
-async function load(name: string): Promise<Picture> {
-  return (await import(`./${name}.tsx`)).default as Picture;
-}
+const load = async (name: string) => (await loadPicture(name)) as Picture;
 
 describe('picture component form', () => {
   it('has exactly one module per picture name, each exporting its component', async () => {

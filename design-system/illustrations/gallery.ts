@@ -1,6 +1,7 @@
 // A page of all 21 pictures, each on its theme's surface, for a person to look at.
 import { createElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { loadPicture } from './chunks';
 
 export const stems = [
   'FirstUse', 'NoChartData', 'NoData', 'NoPermission', 'NoResults', 'SystemError', 'UndergoingMaintenance',
@@ -8,12 +9,6 @@ export const stems = [
 
 // Surface level 200 of each look.
 export const surfaces = { LG: '#f5f5f5', DG: '#474747', DB: '#3b4453' } as const;
-
-export type Picture = (props?: Record<string, unknown>) => ReactElement;
-
-export async function loadPicture(name: string): Promise<Picture> {
-  return (await import(`./${name}.tsx`)).default as Picture;
-}
 
 export async function galleryHtml(): Promise<string> {
   const rows: string[] = [];

@@ -1,5 +1,5 @@
 // Writes the 21 picture modules from the kind descriptions in ./kinds.
-// Run: npx tsx design-system/illustrations/generate.ts
+// `npm run generate` runs it, with the other generators.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -84,7 +84,8 @@ export const CircularProgress = forwardRef<HTMLDivElement, CircularProgressProps
       frame = requestAnimationFrame(step);
     }
     return () => cancelAnimationFrame(frame);
-  }, [value, size, determinate]);
+    // Any change of variant restarts the ring, even between two endless ones.
+  }, [value, size, variant]);
 
   const setRef = (node: HTMLDivElement | null) => {
     foreground.current = node;

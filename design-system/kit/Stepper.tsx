@@ -192,21 +192,14 @@ const DrawerStepper = forwardRef<HTMLDivElement, DrawerProps>(function DrawerSte
 ) {
   const [active, setActive] = useState(-1);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [shownLabel, setShownLabel] = useState<ReactNode>(null);
-  const [shownContent, setShownContent] = useState<ReactNode>(null);
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Read from the steps on every render, so the drawer follows a step whose content changes.
+  const current = active >= 0 ? steps[active] : undefined;
+  const [shownLabel, content] = current ? parts(current) : [null, null];
+  const shownContent = isValidElement(content) ? (content.props as { children?: ReactNode }).children : content;
 
   useEffect(() => {
-    if (active < 0 || !steps[active]) {
-      setShownLabel(null);
-      setShownContent(null);
-      setDrawerOpen(false);
-      return;
-    }
-    const [label, content] = parts(steps[active]);
-    setShownLabel(label);
-    setShownContent(isValidElement(content) ? (content.props as { children?: ReactNode }).children : content);
-    setDrawerOpen(true);
+    setDrawerOpen(active >= 0 && active < steps.length);
     // The steps are rebuilt on every render; their count stands in for a change of steps.
   }, [active, steps.length]);
 
@@ -217,8 +210,6 @@ const DrawerStepper = forwardRef<HTMLDivElement, DrawerProps>(function DrawerSte
     setDrawerOpen(false);
     clearTimeout(closing.current);
     closing.current = setTimeout(() => {
-      setShownLabel(null);
-      setShownContent(null);
       setActive(-1);
       stepperChange?.({ isOpen: false, step: -1 });
     }, CLOSE_MS);

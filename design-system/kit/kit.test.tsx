@@ -345,6 +345,21 @@ describe('CircularProgress', () => {
     unmount();
     expect(frames.size).toBe(0);
   });
+
+  it('restarts the endless ring when only its variant changes', () => {
+    const { rerender } = inTheme(<CircularProgress size="S" variant="indeterminate" />);
+    run(200);
+    expect(opacities()[15]).toBe('50%');
+    rerender(
+      <ThemeProvider theme={theme}>
+        <CircularProgress size="S" variant="spinning" />
+      </ThemeProvider>,
+    );
+    run(16);
+    // 16 ms after the restart the first lit path is barely faded; a kept clock would have it gone.
+    expect(parseFloat(opacities()[15])).toBeGreaterThan(90);
+    expect(frames.size).toBe(1);
+  });
 });
 
 describe('Stepper', () => {
@@ -430,6 +445,29 @@ describe('Stepper', () => {
     act(() => vi.advanceTimersByTime(400));
     expect(change).toHaveBeenLastCalledWith({ isOpen: false, step: -1 });
     expect(drawer()).toBe('translateX(100%)');
+  });
+
+  it('shows the new content of the open step when it changes and the step count does not', () => {
+    const drawerOf = (content: string, label = 'Check') => (
+      <ThemeProvider theme={theme}>
+        <Stepper type="drawer">
+          <Step key="check">
+            <StepLabel>{label}</StepLabel>
+            <div>{content}</div>
+          </Step>
+          <Step key="clean">
+            <StepLabel>Clean</StepLabel>
+            <div>cleaned</div>
+          </Step>
+        </Stepper>
+      </ThemeProvider>
+    );
+    const { rerender } = render(drawerOf('first'));
+    fireEvent.click(screen.getAllByText('Check')[0]);
+    const summary = () => document.querySelector('.MuiStepperOstrel-stepSummaryWrapper')!.textContent;
+    expect(summary()).toBe('1Checkfirst');
+    rerender(drawerOf('second', 'Checked'));
+    expect(summary()).toBe('1Checkedsecond');
   });
 });
 

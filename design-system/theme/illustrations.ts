@@ -1,34 +1,13 @@
 // Pictures by name: each is its own lazily loaded file, fetched on first request.
 import type { ComponentType, SVGProps } from 'react';
+import { pictureChunks } from '../illustrations/chunks';
 import { readToken } from './helpers';
 import type { ComponentEntry, DesignTokenSet } from './types';
 
 export type Picture = ComponentType<SVGProps<SVGSVGElement>>;
 type PictureChunk = () => Promise<{ default: Picture }>;
 
-export const illustrationChunks: Record<string, PictureChunk> = {
-  FirstUseLG: () => import('../illustrations/FirstUseLG'),
-  FirstUseDG: () => import('../illustrations/FirstUseDG'),
-  FirstUseDB: () => import('../illustrations/FirstUseDB'),
-  NoChartDataLG: () => import('../illustrations/NoChartDataLG'),
-  NoChartDataDG: () => import('../illustrations/NoChartDataDG'),
-  NoChartDataDB: () => import('../illustrations/NoChartDataDB'),
-  NoDataLG: () => import('../illustrations/NoDataLG'),
-  NoDataDG: () => import('../illustrations/NoDataDG'),
-  NoDataDB: () => import('../illustrations/NoDataDB'),
-  NoPermissionLG: () => import('../illustrations/NoPermissionLG'),
-  NoPermissionDG: () => import('../illustrations/NoPermissionDG'),
-  NoPermissionDB: () => import('../illustrations/NoPermissionDB'),
-  NoResultsLG: () => import('../illustrations/NoResultsLG'),
-  NoResultsDG: () => import('../illustrations/NoResultsDG'),
-  NoResultsDB: () => import('../illustrations/NoResultsDB'),
-  SystemErrorLG: () => import('../illustrations/SystemErrorLG'),
-  SystemErrorDG: () => import('../illustrations/SystemErrorDG'),
-  SystemErrorDB: () => import('../illustrations/SystemErrorDB'),
-  UndergoingMaintenanceLG: () => import('../illustrations/UndergoingMaintenanceLG'),
-  UndergoingMaintenanceDG: () => import('../illustrations/UndergoingMaintenanceDG'),
-  UndergoingMaintenanceDB: () => import('../illustrations/UndergoingMaintenanceDB'),
-};
+export const illustrationChunks: Record<string, PictureChunk> = pictureChunks;
 
 export const illustrationKinds = [
   'first-use',

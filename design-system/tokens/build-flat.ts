@@ -1,6 +1,6 @@
 // Writes the six flat component token sets from the committed nested sets:
 // each component's tree flattened one level, keys the dotted nested paths.
-// Run through build.ts, or alone: npx tsx design-system/tokens/build-flat.ts
+// build.ts runs it after the nested sets (`npm run generate`).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,5 +1,5 @@
 // Writes the six nested token sets from the source in src/, then the flat sets from them.
-// Run: npx tsx design-system/tokens/build.ts
+// `npm run generate` runs it, with the other generators.
 import { readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';

@@ -1,18 +1,20 @@
 // The browser host: the same shell as under Electron, with its page served on
 // 127.0.0.1 and the bridge relayed over a WebSocket.
 import { spawn as spawnChild, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parse as parseCookies, serialize as serializeCookie } from 'cookie';
 import electronLog from 'electron-log/node';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { AppEvent, InvokeListener, LockProbeFn, Rectangle, SendListener, ShellHost, SpawnFn } from '../host';
 import { createConfSettings, fileLogOf, createNodeSpawn, lazySettings, localAppDataDir, nodeSpawn, systemClock } from '../node-host';
+import { configuredServersOf, headerPolicy, policyOrigins, withoutMetaPolicy } from '../page-policy';
 import { loadFixtureRegistry } from '../registry/fixture';
 import { startShell, type Shell } from '../start';
 import { bridgeBundle, bridgeScript } from './bridge-bundle';
@@ -60,7 +62,10 @@ export interface BrowserHostOptions {
 }
 
 export interface BrowserHost {
+  /** The bare address; a browser without the session cookie is refused there. */
   url: string;
+  /** The address with the launch key, as printed: it gives a browser the session cookie. */
+  launchUrl: string;
   port: number;
   shell: Shell;
   /** The current window model, once "ready" opened it. */
@@ -86,7 +91,6 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const PAGE_HEADERS = {
-  'Content-Security-Policy': "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
   'X-Content-Type-Options': 'nosniff',
   'Cache-Control': 'no-store',
   'Referrer-Policy': 'no-referrer',
@@ -106,6 +110,18 @@ export function invokeError(channel: string, err: unknown): string {
   return `Error invoking remote method '${channel}': ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`;
 }
 
+const REFUSED_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Scrubline</title></head>' +
+  '<body><p>This address needs the key that Scrubline printed when it started. ' +
+  'Open the address printed in the terminal where Scrubline is running.</p></body></html>';
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Constant time over the digests, so neither the content nor the length of the secret leaks. */
+export function sameSecret(given: string | undefined, secret: string): boolean {
+  return given !== undefined && timingSafeEqual(digest(given), digest(secret));
+}
+
 function acquireLock(dir: string, url: () => string): { granted: boolean; heldBy?: string; release(): void } {
   const file = path.join(dir, 'instance.lock');
   try {
@@ -121,8 +137,10 @@ function acquireLock(dir: string, url: () => string): { granted: boolean; heldBy
   } catch {
     // No lock yet.
   }
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(file, JSON.stringify({ pid: process.pid, url: url() }));
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  // It holds the launch key: the owner's alone, also when an older file is reused.
+  writeFileSync(file, JSON.stringify({ pid: process.pid, url: url() }), { mode: 0o600 });
+  chmodSync(file, 0o600);
   return {
     granted: true,
     release: () => {
@@ -143,6 +161,9 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   const logDir = options.logDir ?? path.join(settingsDir, 'logs');
   const env: NodeJS.ProcessEnv = { ...process.env, ...options.env };
   const token = randomBytes(24).toString('hex');
+  // The key is printed and opens the page once per browser; the session secret lives in its cookie.
+  const launchKey = randomBytes(32).toString('base64url');
+  const sessionSecret = randomBytes(32).toString('base64url');
   // Built while the shell starts, so the first page load does not wait for it.
   bridgeBundle().catch(() => {});
   const workArea = options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 };
@@ -173,7 +194,11 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   const port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
   const url = `${origin}/`;
+  const launchUrl = `${url}?key=${launchKey}`;
   const allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  // Cookies do not keep ports apart: each instance names its own.
+  const cookieName = `scrubline-session-${port}`;
+  const hasSession = (req: http.IncomingMessage) => sameSecret(parseCookies(req.headers.cookie ?? '')[cookieName], sessionSecret);
 
   const openDialog =
     options.openDialog ??
@@ -181,10 +206,29 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       ? zenityDialog('/usr/bin/zenity', (...v) => fileLog.warn(...v))
       : noDialog((...v) => fileLog.info(...v)));
 
-  const lock = acquireLock(settingsDir, () => url);
+  const lock = acquireLock(settingsDir, () => launchUrl);
+
+  async function configScript(): Promise<string | undefined> {
+    if (options.configScript !== undefined) return typeof options.configScript === 'function' ? options.configScript() : options.configScript;
+    return readFile(path.join(pageDir, 'scrubline-config.js'), 'utf8').catch(() => undefined);
+  }
+
+  // The page's own meta policy names the build's analytics origins; here the header
+  // names those of the config this host serves.
+  let policyFor: { script: string | undefined; policy: string } | undefined;
+  async function pagePolicyHeader(): Promise<string> {
+    const script = await configScript();
+    if (!policyFor || policyFor.script !== script) policyFor = { script, policy: headerPolicy(policyOrigins(configuredServersOf(script))) };
+    return policyFor.policy;
+  }
 
   async function pageIndex(): Promise<string> {
-    return injectBridge(await readFile(path.join(pageDir, 'index.html'), 'utf8'));
+    return injectBridge(withoutMetaPolicy(await readFile(path.join(pageDir, 'index.html'), 'utf8')));
+  }
+
+  async function refuse(res: http.ServerResponse, head: boolean): Promise<void> {
+    res.writeHead(403, { 'Content-Type': CONTENT_TYPES['.html'], 'Content-Security-Policy': await pagePolicyHeader(), ...PAGE_HEADERS });
+    res.end(head ? undefined : REFUSED_PAGE);
   }
 
   async function serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -198,7 +242,37 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
       }
-      const pathname = decodeURIComponent(new URL(req.url ?? '/', origin).pathname);
+      const head = req.method === 'HEAD';
+      let requested: URL;
+      try {
+        requested = new URL(req.url ?? '/', origin);
+      } catch {
+        badPath(req, res);
+        return;
+      }
+      const key = requested.searchParams.get('key');
+      if (key !== null) {
+        if (requested.pathname !== '/' || !sameSecret(key, launchKey)) {
+          fileLog.warn('Refused a launch key for', requested.pathname);
+          await refuse(res, head);
+          return;
+        }
+        // The key leaves the address bar at once; the cookie carries the session from here.
+        const cookie = serializeCookie(cookieName, sessionSecret, { httpOnly: true, sameSite: 'strict', path: '/' });
+        res.writeHead(303, { Location: '/', 'Set-Cookie': cookie, ...PAGE_HEADERS }).end();
+        return;
+      }
+      if (!hasSession(req)) {
+        await refuse(res, head);
+        return;
+      }
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(requested.pathname);
+      } catch {
+        badPath(req, res);
+        return;
+      }
       let body: string | Buffer;
       let type: string;
       if (pathname === '/' || pathname === '/index.html') {
@@ -213,7 +287,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
         });
         type = CONTENT_TYPES['.js'];
       } else if (pathname === '/scrubline-config.js' && options.configScript !== undefined) {
-        body = typeof options.configScript === 'function' ? options.configScript() : options.configScript;
+        body = (await configScript()) ?? '';
         type = CONTENT_TYPES['.js'];
       } else {
         const file = path.resolve(pageDir, `.${pathname}`);
@@ -224,8 +298,8 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
         body = await readFile(file);
         type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       }
-      res.writeHead(200, { 'Content-Type': type, ...PAGE_HEADERS });
-      res.end(req.method === 'HEAD' ? undefined : body);
+      res.writeHead(200, { 'Content-Type': type, 'Content-Security-Policy': await pagePolicyHeader(), ...PAGE_HEADERS });
+      res.end(head ? undefined : body);
     } catch (err) {
       const code = (err as { code?: string }).code;
       res.writeHead(code === 'ENOENT' || code === 'EISDIR' ? 404 : 500).end();
@@ -233,15 +307,31 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     }
   }
 
-  server.on('upgrade', (req, socket, head) => {
-    const reqUrl = new URL(req.url ?? '/', origin);
+  function badPath(req: http.IncomingMessage, res: http.ServerResponse): void {
+    fileLog.warn('Refused a request path that cannot be decoded:', String(req.url));
+    res.writeHead(400).end();
+  }
+
+  function bridgeAllowed(req: http.IncomingMessage): boolean {
+    let reqUrl: URL;
+    try {
+      reqUrl = new URL(req.url ?? '/', origin);
+    } catch {
+      return false;
+    }
     const sameOrigin = req.headers.origin === origin || req.headers.origin === `http://localhost:${port}`;
-    if (
-      reqUrl.pathname !== SOCKET_PATH ||
-      reqUrl.searchParams.get('token') !== token ||
-      !sameOrigin ||
-      !allowedHosts.has(req.headers.host ?? '')
-    ) {
+    return (
+      reqUrl.pathname === SOCKET_PATH &&
+      reqUrl.searchParams.get('token') === token &&
+      sameOrigin &&
+      allowedHosts.has(req.headers.host ?? '') &&
+      hasSession(req)
+    );
+  }
+
+  // Only a connection that passes every check reaches attach(), which replaces the page's socket.
+  server.on('upgrade', (req, socket, head) => {
+    if (!bridgeAllowed(req)) {
       fileLog.warn('Refused a bridge connection from', String(req.headers.origin));
       socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       socket.destroy();
@@ -259,7 +349,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       },
       close: () => ws.close(1000, WINDOW_CLOSED),
     };
-    // One window, one page: a reload or a second tab takes over from the older one.
+    // One window, one page: a reload or a second tab of the same browser takes over from the older one.
     const previous = latestPage;
     latestPage = connection;
     if (current && !current.closed) current.page = connection;
@@ -309,14 +399,14 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     if (options.headless || browser) return;
     const chromium = options.chromiumPath ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
     if (!chromium) {
-      fileLog.warn('No Chromium found; open', url, 'in a browser');
+      fileLog.warn('No Chromium found; open the address printed in the terminal in a browser');
       return;
     }
     const { width, height, x, y } = win.bounds;
     browser = spawnChild(
       chromium,
       [
-        `--app=${url}`,
+        `--app=${launchUrl}`,
         `--user-data-dir=${path.join(settingsDir, 'chromium-profile')}`,
         `--window-size=${width},${height}`,
         `--window-position=${x},${y}`,
@@ -346,7 +436,8 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     quitting = true;
     void shutdown().finally(() => {
       resolveQuit();
-      options.onQuit?.();
+      // A second start quits before it ran: its caller reports the running one instead.
+      if (lock.granted) options.onQuit?.();
     });
   }
 
@@ -409,7 +500,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       on: (channel, listener) => void sendListeners.set(channel, [...(sendListeners.get(channel) ?? []), listener]),
     },
     registry: loadFixtureRegistry(options.registryFixture ?? DEMO_REGISTRY, options.registryBaseDir ?? REPO_ROOT),
-    settings: lazySettings(() => createConfSettings(settingsDir)),
+    settings: lazySettings(() => createConfSettings(settingsDir, fileLog)),
     log: fileLog,
     clock: systemClock,
     // The console writes its result files to its temporary folder, which must be the one the shell reads.
@@ -449,6 +540,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
 
   return {
     url,
+    launchUrl,
     port,
     shell,
     window: () => current,

@@ -27,7 +27,8 @@ try {
     routeConsole: true,
     onQuit: () => process.exit(0),
   });
-  process.stdout.write(`Scrubline is running at ${host.url}\n`);
+  // The key in this address is what lets a browser in; the lock file keeps it for a second start.
+  process.stdout.write(`Scrubline is running at ${host.launchUrl}\n`);
   const stop = () => void host.close().then(() => analytics.close?.());
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

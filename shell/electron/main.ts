@@ -7,21 +7,41 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { HostWindow, ShellHost, WindowOptions } from '../host';
 import { createWinregRegistry } from '../registry/winreg';
 import { createConfSettings, fileLogOf, lazySettings, localAppDataDir, nodeSpawn, systemClock } from '../node-host';
+import { safeBrowserUrl } from '../handlers/desktop';
 import { startShell } from '../start';
-import { isNavigationAllowed, isOwnPageSender, openOutside as openOutsideWith, pageWebPreferences } from '../window-policy';
+import { isFrameNavigationAllowed, isNavigationAllowed, isOwnPageSender, openOutside as openOutsideWith } from '../window-policy';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
 const preloadFile = path.join(shellDir, 'preload.cjs');
 
+/** The one road to the system browser, for the page's links and "open-in-browser" alike: https only. */
+async function openInSystemBrowser(url: string): Promise<void> {
+  const safe = safeBrowserUrl(url);
+  if (safe) await shell.openExternal(safe); // eng-disable OPEN_EXTERNAL_JS_CHECK -- safeBrowserUrl admits https addresses only
+}
+
 // An https link (such as one in the consent copy) goes to the system browser.
-const openOutside = ({ url }: { url: string }) => openOutsideWith(url, (safe) => shell.openExternal(safe));
+const openOutside = ({ url }: { url: string }) => openOutsideWith(url, openInSystemBrowser);
 
 function adaptWindow(options: WindowOptions): { native: BrowserWindow; hostWin: HostWindow } {
+  // Written out here, where the window is made, so a reader and the security scan see them.
   const win = new BrowserWindow({
     ...options,
     frame: false,
     autoHideMenuBar: true,
-    webPreferences: pageWebPreferences(preloadFile),
+    webPreferences: {
+      preload: preloadFile, // eng-disable PRELOAD_JS_CHECK -- it exposes only the allow-listed bridge, through contextBridge
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      nodeIntegrationInWorker: false,
+      webSecurity: true,
+      allowRunningInsecureContent: false,
+      webviewTag: false,
+      spellcheck: false,
+      // A middle click would open a window without asking the new-window handler.
+      disableBlinkFeatures: 'Auxclick',
+    },
   });
   win.removeMenu();
   let pageUrl = '';
@@ -29,6 +49,9 @@ function adaptWindow(options: WindowOptions): { native: BrowserWindow; hostWin: 
   // The page never leaves its own file; links go to the system browser through "open-in-browser".
   contents.on('will-navigate', (event, url) => {
     if (!isNavigationAllowed(url, pageUrl)) event.preventDefault();
+  });
+  contents.on('will-frame-navigate', (event) => {
+    if (!isFrameNavigationAllowed(event.url, event.isMainFrame, pageUrl)) event.preventDefault();
   });
   contents.on('will-redirect', (event) => event.preventDefault());
   contents.on('will-attach-webview', (event) => event.preventDefault());
@@ -67,6 +90,7 @@ const windows = new Map<BrowserWindow, HostWindow>();
 function createHost(): ShellHost {
   log.initialize();
   const env = process.env;
+  const fileLog = fileLogOf(log);
   return {
     app: {
       requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
@@ -101,15 +125,15 @@ function createHost(): ShellHost {
     },
     desktop: {
       showItemInFolder: (p) => shell.showItemInFolder(p),
-      openExternal: (url) => shell.openExternal(url),
+      openExternal: openInSystemBrowser,
     },
     ipc: {
       handle: (channel, listener) => ipcMain.handle(channel, (event, data) => listener(event, data)),
       on: (channel, listener) => void ipcMain.on(channel, (event, data) => listener(event, data)),
     },
     registry: createWinregRegistry(),
-    settings: lazySettings(() => createConfSettings(app.getPath('userData'))),
-    log: fileLogOf(log),
+    settings: lazySettings(() => createConfSettings(app.getPath('userData'), fileLog)),
+    log: fileLog,
     clock: systemClock,
     spawn: nodeSpawn,
     paths: {
@@ -128,8 +152,9 @@ app.on('web-contents-created', (_event, contents) => {
   contents.setWindowOpenHandler(openOutside);
 });
 app.whenReady().then(() => {
-  // The page needs no device or notification access.
+  // The page needs no device or notification access, neither asked nor checked.
   session.defaultSession.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
+  session.defaultSession.setPermissionCheckHandler(() => false);
 });
 
 try {

@@ -13,7 +13,12 @@ export function registerSettingsHandlers(ctx: ShellContext): void {
     }
     const store = host.settings();
     const record = data as Record<string, unknown>;
-    for (const [field, key] of Object.entries(SETTING_KEYS)) store.set(key, record[field] === true);
+    // Only the fields the record holds change: a caller may send one setting alone.
+    for (const [field, key] of Object.entries(SETTING_KEYS)) {
+      if (record[field] === undefined) continue;
+      if (typeof record[field] === 'boolean') store.set(key, record[field]);
+      else ctx.log.consoleWarn(`Ignoring the setting "${field}" that is not a boolean:`, record[field]);
+    }
   });
   ipc.handle('get-settings', (): PersistedSettings => {
     const store = host.settings();

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { findUniqueFilePath, isFileLocked, MAX_UNIQUE_FILE_PATH_ATTEMPTS, type LockProbe } from './lock';
-import { FILE_OPEN_MESSAGE, getFileSize, isFileOpen, saveFile, type ReportDeps } from './save';
+import { drawingFolder, FILE_OPEN_MESSAGE, getFileSize, isFileOpen, saveFile, type ReportDeps } from './save';
 
 const codeError = (code: string) => Object.assign(new Error(`${code}: held`), { code });
 
@@ -139,6 +139,59 @@ describe('saveFile', () => {
     expect(answer.success).toBe(false);
     expect(sent).toEqual([]);
     expect(logs.some((l) => l.startsWith('Error saving file:'))).toBe(true);
+  });
+
+  test.each([
+    { name: 'a line break', fileName: 'house\n-report.xlsx' },
+    { name: 'a carriage return', fileName: 'house\r-report.xlsx' },
+    { name: 'a tab', fileName: 'house\t-report.xlsx' },
+    { name: 'a NUL', fileName: 'house\u0000-report.xlsx' },
+    { name: 'a DEL', fileName: 'house\u007f-report.xlsx' },
+    { name: 'a C1 control', fileName: 'house\u0085-report.xlsx' },
+    { name: 'a control in a dropped folder', fileName: 'a\nb/house-report.xlsx' },
+  ])('refuses a name holding $name, and writes nothing', async ({ fileName }) => {
+    const answer = await saveFile({ data: bytes, fileName, originalFilePath: path.join(dir, 'a.pln') }, deps());
+    expect(answer).toEqual({
+      success: false,
+      error: `Report file name must not contain control characters: ${JSON.stringify(fileName)}`,
+    });
+    expect(await readdir(dir)).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
+  test.each([
+    { name: 'an absolute drawing path', original: (d: string) => path.join(d, 'plans', 'house.pln'), goes: 'plans' },
+    { name: 'a relative drawing path', original: () => path.join('plans', 'house.pln'), goes: 'home/Downloads' },
+    { name: 'a bare drawing name', original: () => 'house.pln', goes: 'home/Downloads' },
+    { name: 'a Windows drawing path on Linux', original: () => 'C:\\jobs\\house.pln', goes: 'home/Downloads' },
+    { name: 'no drawing path', original: () => '', goes: 'home/Downloads' },
+    { name: 'a drawing path that is not text', original: () => 7, goes: 'home/Downloads' },
+  ])('$name: the report goes to $goes and the answer is its absolute path', async ({ original, goes }) => {
+    await mkdir(path.join(dir, 'plans'));
+    const cwdBefore = await readdir(process.cwd());
+    const answer = await saveFile({ data: bytes, fileName: 'house-report.xlsx', originalFilePath: original(dir) }, deps());
+    const target = path.join(dir, ...goes.split('/'), 'house-report.xlsx');
+    expect(answer).toEqual({ success: true, filePath: target });
+    expect(path.isAbsolute(target)).toBe(true);
+    expect([...(await readFile(target))]).toEqual(bytes);
+    expect(sent).toEqual([['is-excel-file-open', target]]);
+    // Nothing lands in the folder the program runs in.
+    expect(await readdir(process.cwd())).toEqual(cwdBefore);
+  });
+
+  test.each([
+    { p: path.posix, original: '/home/u/plans/a.pln', folder: '/home/u/plans' },
+    { p: path.posix, original: 'plans/a.pln', folder: undefined },
+    { p: path.posix, original: 'C:\\plans\\a.pln', folder: undefined },
+    { p: path.win32, original: 'C:\\plans\\a.pln', folder: 'C:\\plans' },
+    { p: path.win32, original: 'C:/plans/a.pln', folder: 'C:/plans' },
+    { p: path.win32, original: '\\\\server\\share\\a.pln', folder: '\\\\server\\share\\' },
+    { p: path.win32, original: '\\plans\\a.pln', folder: undefined },
+    { p: path.win32, original: 'C:plans\\a.pln', folder: undefined },
+    { p: path.win32, original: '/home/u/a.pln', folder: undefined },
+    { p: path.win32, original: 'plans\\a.pln', folder: undefined },
+  ])('drawingFolder($original) on $p.sep is $folder', ({ p, original, folder }) => {
+    expect(drawingFolder(original, p)).toBe(folder);
   });
 
   test('refuses data that is not a list of bytes', async () => {

@@ -42,15 +42,38 @@ function toBytes(data: unknown): Uint8Array {
   throw new Error('Report data must be a list of byte values');
 }
 
+// C0 controls, DEL and C1 controls: a line break or the like in a file name only hides what it is.
+const hasControlCharacter = (text: string): boolean =>
+  [...text].some((ch) => {
+    const code = ch.charCodeAt(0);
+    return code < 0x20 || (code >= 0x7f && code <= 0x9f);
+  });
+
+/**
+ * The folder of the drawing when its path is absolute on this platform, else undefined. A
+ * relative path, or a Windows one on another platform, would land in the working folder.
+ */
+export function drawingFolder(originalFilePath: unknown, p: path.PlatformPath = path): string | undefined {
+  if (typeof originalFilePath !== 'string' || originalFilePath === '') return undefined;
+  // A Windows path needs its drive or its server: "\\plans" alone depends on the current drive.
+  const absolute = p.sep === '\\' ? /^([A-Za-z]:[\\/]|[\\/]{2}[^\\/])/.test(originalFilePath) : p.isAbsolute(originalFilePath);
+  return absolute ? p.dirname(originalFilePath) : undefined;
+}
+
 function reportTarget(fileName: unknown, originalFilePath: unknown, downloadsDir: string): { target: string; downloads: boolean } {
-  const name = baseName(typeof fileName === 'string' ? fileName : '') || `download${REPORT_ENDING}`;
+  const given = typeof fileName === 'string' ? fileName : '';
+  if (hasControlCharacter(given)) {
+    throw new Error(`Report file name must not contain control characters: ${JSON.stringify(given)}`);
+  }
+  const name = baseName(given) || `download${REPORT_ENDING}`;
   if (!name.toLowerCase().endsWith(REPORT_ENDING) || name.length === REPORT_ENDING.length) {
     throw new Error(`Report file name must end with ${REPORT_ENDING}: ${name}`);
   }
-  const original = typeof originalFilePath === 'string' ? originalFilePath : '';
-  return original
-    ? { target: path.join(path.dirname(original), name), downloads: false }
-    : { target: path.join(downloadsDir, name), downloads: true };
+  const folder = drawingFolder(originalFilePath);
+  // The answer names the file written, whatever folder the program runs in.
+  return folder !== undefined
+    ? { target: path.resolve(folder, name), downloads: false }
+    : { target: path.resolve(downloadsDir, name), downloads: true };
 }
 
 export async function saveFile(request: SaveFileInput | null | undefined, deps: ReportDeps): Promise<SaveFileResult> {
@@ -106,11 +129,16 @@ export async function isFileOpen(filePath: unknown, deps: Pick<ReportDeps, 'send
   }
 }
 
-/** "get-file-size": the size in bytes, or a record carrying the failure's message. */
+/**
+ * "get-file-size": the size in bytes, or a record carrying the failure's message. Only a regular
+ * file has a size here: a folder or a device named like a drawing is no drawing.
+ */
 export async function getFileSize(filePath: unknown, deps: Pick<ReportDeps, 'log'>): Promise<number | { error: string }> {
   try {
     if (typeof filePath !== 'string' || !filePath) throw new Error('A file path is required');
-    return (await stat(filePath)).size;
+    const info = await stat(filePath);
+    if (!info.isFile()) throw new Error(`Not a regular file: ${filePath}`);
+    return info.size;
   } catch (err) {
     deps.log.error('An error occurred:', messageOf(err));
     return { error: messageOf(err) };

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { staleGenerated } from '../../testing/generated';
 import { FLAT_DIR, renderAllFlat } from '../build-flat';
 import { FLAT, flatOf, nestedComponent, type FlatMap } from './flat-sets';
 import type { Node } from './sets';
@@ -38,7 +39,7 @@ describe('flat component set files', () => {
 
   it('are what the generator makes of the committed nested sets', () => {
     for (const [file, text] of renderAllFlat()) {
-      expect(readFileSync(join(FLAT_DIR, file), 'utf8') === text, file).toBe(true);
+      expect(readFileSync(join(FLAT_DIR, file), 'utf8') === text, staleGenerated(file)).toBe(true);
     }
   });
 });

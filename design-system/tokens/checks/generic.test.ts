@@ -20,7 +20,7 @@ const HUES: Record<string, string[]> = {
   slate: ['#e9f0f7', '#dce7f3', '#c1cedc', '#a7bacf', '#7993b0', '#6784a6', '#4b6b8f', '#354d67', '#2c3e53'],
 };
 
-// Alpha keys per step, as the Part lists them (stored order puts bare numbers first).
+// Alpha keys per step, in stored order: keys that read as whole numbers come first, so "05" ends its list.
 const ALPHAS: Record<string, string> = {
   'black': '20 30 35 45 05', 'white': '10 15 20 25 30 35 50 70 75',
   'charcoal.200': '50', 'charcoal.300': '20 40', 'charcoal.500': '40', 'charcoal.600': '10 15 20 25 35 40 50 85',

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { staleGenerated } from '../../testing/generated';
 import { JSON_DIR, NESTED_SETS, renderAll } from '../build';
 
 describe('generated nested sets', () => {
@@ -7,8 +8,7 @@ describe('generated nested sets', () => {
     const built = await renderAll();
     expect([...built.keys()]).toEqual(NESTED_SETS.map((s) => s.file));
     for (const [file, text] of built) {
-      // A mismatch means the source changed without `npx tsx design-system/tokens/build.ts`.
-      expect(readFileSync(join(JSON_DIR, file), 'utf8') === text, file).toBe(true);
+      expect(readFileSync(join(JSON_DIR, file), 'utf8') === text, staleGenerated(file)).toBe(true);
     }
   });
 });

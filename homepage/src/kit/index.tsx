@@ -39,7 +39,7 @@ import {
 } from '../../../design-system';
 import Tooltip from '@mui/material/Tooltip';
 import type { Theme } from '@mui/material/styles';
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useEffect, useRef, type ReactNode } from 'react';
 
 export {
   Alert,
@@ -82,9 +82,16 @@ export const Checkbox = forwardRef<
     checked?: boolean;
     indeterminate?: boolean;
     disabled?: boolean;
+    /** The box's accessible name. */
+    label?: string;
     onChange?: (checked: boolean) => void;
   }
->(function Checkbox({ id, checked, indeterminate, disabled, onChange }, ref) {
+>(function Checkbox({ id, checked, indeterminate, disabled, label, onChange }, ref) {
+  const input = useRef<HTMLInputElement>(null);
+  // A native box tells "mixed" by its own state; `aria-checked` is not allowed on it.
+  useEffect(() => {
+    if (input.current) input.current.indeterminate = !!indeterminate;
+  }, [indeterminate]);
   return (
     <KitCheckbox
       ref={ref}
@@ -93,7 +100,8 @@ export const Checkbox = forwardRef<
       indeterminate={!!indeterminate}
       disabled={disabled}
       onChange={(e) => onChange?.(e.target.checked)}
-      slotProps={{ input: { id } as never }}
+      inputRef={input}
+      slotProps={{ input: { id, 'aria-label': label, 'aria-checked': undefined } as never }}
       sx={{ p: 0 }}
     />
   );
@@ -103,8 +111,9 @@ export type KitTextFieldProps = TextFieldProps & { tooltip?: string };
 
 export const TextField = forwardRef<HTMLDivElement, KitTextFieldProps>(function TextField({ tooltip, ...props }, ref) {
   const field = <KitTextField ref={ref} size="small" {...props} />;
+  // The tooltip describes the wrapper: a plain block may not carry a name.
   return tooltip ? (
-    <Tooltip title={tooltip}>
+    <Tooltip title={tooltip} describeChild>
       <div style={{ width: '100%' }}>{field}</div>
     </Tooltip>
   ) : (

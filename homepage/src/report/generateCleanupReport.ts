@@ -1,5 +1,5 @@
 // Fills an xlsx workbook with the report of one drawing's check and, after a clean, its clean.
-import type { Borders, Cell, Fill, Font, Workbook, Worksheet } from 'exceljs';
+import type { Borders, Cell, Fill, Font, Style as ExcelStyle, Workbook, Worksheet } from 'exceljs';
 import { EntityList, JobStatus } from '../constants/tables';
 import { PAGE_VERSION } from '../constants/product';
 import { formatFileSize, getAllNestedXrefs, referenceTotals } from '../jobs/helpers';
@@ -73,18 +73,30 @@ function solid(color: string): Fill {
   return { type: 'pattern', pattern: 'solid', fgColor: { argb: color } };
 }
 
-function applyStyle(cell: Cell, style: Style, first: boolean, last: boolean): void {
-  if (style.fill) cell.fill = solid(style.fill);
+// Excel's default type is 11 points in a 15-point row; larger type needs a taller row in
+// programs that do not fit row heights themselves.
+const DEFAULT_FONT_SIZE = 11;
+const rowHeightFor = (size: number): number => Math.ceil(size * 1.3 + 1);
+
+// Every font names the workbook's own face and size: a font without them is drawn in Calibri by
+// Excel but in a serif face by other spreadsheet programs.
+function font(f: Partial<Font>): Partial<Font> {
+  return { name: 'Calibri', size: DEFAULT_FONT_SIZE, ...f };
+}
+
+function cellStyle(style: Style, first: boolean, last: boolean): Partial<ExcelStyle> {
+  const out: Partial<ExcelStyle> = {};
+  if (style.fill) out.fill = solid(style.fill);
   if (style.color || style.size || style.bold || style.italic) {
-    const font: Partial<Font> = {};
-    if (style.color) font.color = { argb: style.color };
-    if (style.size) font.size = style.size;
-    if (style.bold) font.bold = true;
-    if (style.italic) font.italic = true;
-    cell.font = font;
+    const f: Partial<Font> = {};
+    if (style.color) f.color = { argb: style.color };
+    if (style.size) f.size = style.size;
+    if (style.bold) f.bold = true;
+    if (style.italic) f.italic = true;
+    out.font = font(f);
   }
   if (style.horizontal || style.wrap) {
-    cell.alignment = { ...(style.horizontal ? { horizontal: style.horizontal } : {}), ...(style.wrap ? { wrapText: true } : {}) };
+    out.alignment = { ...(style.horizontal ? { horizontal: style.horizontal } : {}), ...(style.wrap ? { wrapText: true } : {}) };
   }
   if (style.border) {
     const b = style.border;
@@ -94,17 +106,31 @@ function applyStyle(cell: Cell, style: Style, first: boolean, last: boolean): vo
     if (b.bottom) borders.bottom = side;
     if (b.left && first) borders.left = side;
     if (b.right && last) borders.right = side;
-    cell.border = borders;
+    out.border = borders;
   }
+  return out;
 }
 
 class RowWriter {
   row = 0;
+  // One style object per kind of cell and place in its span: the workbook writer then renders
+  // each object once, and no cell of a merged span shares (and so overwrites) another's object.
+  private styles = new Map<Style, Map<number, Partial<ExcelStyle>>>();
   constructor(private sheet: Worksheet) {}
+
+  private sharedStyle(style: Style, first: boolean, last: boolean): Partial<ExcelStyle> {
+    let byPlace = this.styles.get(style);
+    if (!byPlace) this.styles.set(style, (byPlace = new Map()));
+    const place = (first ? 1 : 0) + (last ? 2 : 0);
+    let out = byPlace.get(place);
+    if (!out) byPlace.set(place, (out = cellStyle(style, first, last)));
+    return out;
+  }
 
   write(spans: Span[], rowStyle?: Style): void {
     this.row += 1;
     const r = this.row;
+    let size = DEFAULT_FONT_SIZE;
     for (const span of spans) {
       const cell = this.sheet.getCell(r, span.from);
       const v = span.value;
@@ -112,9 +138,11 @@ class RowWriter {
       if (span.to > span.from) this.sheet.mergeCells(r, span.from, r, span.to);
       const style = span.style ?? rowStyle;
       if (style) {
+        // Merging gave every cell the first cell's style object: each gets its own now.
         for (let c = span.from; c <= span.to; c++) {
-          applyStyle(this.sheet.getCell(r, c), style, c === span.from, c === span.to);
+          this.sheet.getCell(r, c).style = this.sharedStyle(style, c === span.from, c === span.to);
         }
+        size = Math.max(size, style.size ?? DEFAULT_FONT_SIZE);
       }
       if (span.hyperlink) {
         cell.value = {
@@ -122,9 +150,10 @@ class RowWriter {
           hyperlink: span.hyperlink,
           tooltip: span.tooltip ?? '',
         };
-        cell.font = { ...(cell.font ?? {}), underline: 'single', color: { argb: C.black } };
+        cell.style = { ...cell.style, font: font({ ...(cell.font ?? {}), underline: 'single', color: { argb: C.black } }) };
       }
     }
+    if (size > DEFAULT_FONT_SIZE) this.sheet.getRow(r).height = rowHeightFor(size);
   }
 }
 
@@ -174,23 +203,27 @@ function purgedObjectsSheet(wb: Workbook, keys: string[], details: CheckDrawingD
     header: sanitizeText(pluralHeader(EntityList.nameOf(k) ?? k)),
     key: k,
     width: k === 'xrefs' ? 100 : 20,
-    style: { font: { bold: true } },
+    style: { font: font({ bold: true }) },
   }));
-  sheet.getRow(1).eachCell((cell) => {
-    cell.border = thinAll();
-    cell.font = { bold: true, color: { argb: C.black } };
-    cell.alignment = { horizontal: 'left', wrapText: true };
-  });
+  // The header and the data cells each share one style object (see RowWriter).
+  const headStyle: Partial<ExcelStyle> = {
+    font: font({ bold: true, color: { argb: C.black } }),
+    alignment: { horizontal: 'left', wrapText: true },
+    border: thinAll(),
+  };
+  sheet.getRow(1).eachCell((cell) => (cell.style = headStyle));
+  // A signed number among the names becomes a number, like every other cell.
   const lists = cols.map((k) =>
     str(rec(details.purgeableEntityList[k as keyof typeof details.purgeableEntityList]).purgedObjectsList)
       .split(',')
-      .map((p) => sanitizeText(p.trim()))
+      .map((p) => sanitizeCell(p.trim()))
       .filter((p) => p !== ''),
   );
   const rows = Math.max(0, ...lists.map((l) => l.length));
+  const dataStyle: Partial<ExcelStyle> = { font: font({ bold: true }), border: thinAll() };
   for (let i = 0; i < rows; i++) {
     const row = sheet.addRow(lists.map((l) => l[i] ?? ''));
-    for (let c = 1; c <= cols.length; c++) row.getCell(c).border = thinAll();
+    for (let c = 1; c <= cols.length; c++) row.getCell(c).style = dataStyle;
   }
 }
 
@@ -232,13 +265,13 @@ function proxySheet(wb: Workbook, name: string, label: string, records: Record<s
   const recordCols = Object.keys(first).filter((k) => k !== descField && isScalar(first[k]));
   const countRow = sheet.addRow([label, records.length]);
   countRow.eachCell((c) => {
-    c.font = { bold: true };
+    c.font = font({ bold: true });
     c.fill = solid(C.lightGreen);
   });
   sheet.addRow([]);
-  const head = sheet.addRow([...descCols, ...recordCols].map((h) => sanitizeText(h.toUpperCase())));
+  const head = sheet.addRow([...descCols, ...recordCols].map((h) => sanitizeCell(h.toUpperCase())));
   head.eachCell((c) => {
-    c.font = { bold: true };
+    c.font = font({ bold: true });
     c.fill = solid(C.grey);
   });
   const headIndex = new Map(recordCols.map((k, i) => [k, descCols.length + i + 1]));
@@ -266,7 +299,7 @@ function xrefsSheet(wb: Workbook, rows: Record<string, unknown>[], circular: str
   const keys = Object.keys(rows[0]).filter((k) => rows[0][k] !== null && typeof rows[0][k] !== 'object');
   const head = sheet.addRow(keys.map((k) => k.toUpperCase()));
   head.eachCell((c) => {
-    c.font = { bold: true };
+    c.font = font({ bold: true });
     c.fill = solid(C.grey);
   });
   for (const r of rows) {
@@ -278,12 +311,13 @@ function xrefsSheet(wb: Workbook, rows: Record<string, unknown>[], circular: str
     const span = Math.max(1, keys.length);
     const note = sheet.addRow(['Note:']);
     sheet.mergeCells(note.number, 1, note.number, span);
-    note.getCell(1).font = { bold: true, size: 12 };
+    note.getCell(1).font = font({ bold: true, size: 12 });
+    note.height = rowHeightFor(12);
     note.getCell(1).fill = solid(C.grey);
     for (const m of circular) {
       const row = sheet.addRow([sanitizeCell(m)]);
       sheet.mergeCells(row.number, 1, row.number, span);
-      row.getCell(1).font = { italic: true };
+      row.getCell(1).font = font({ italic: true });
       row.getCell(1).alignment = { wrapText: true };
     }
   }
@@ -345,13 +379,15 @@ export function generateCleanupReport(
   w.write([{ from: 1, to: 8, value: 'General Information' }], {
     fill: C.title, color: C.white, size: 14, bold: true, horizontal: 'center', border: { style: 'medium', color: C.black, bottom: true },
   });
-  data('File name:', fileName);
+  // Cell values pass the sanitiser whole, so that a name like "+5" becomes the number, not the text "5".
+  data('File name:', sanitizeCell(str(file?.name)));
   data('Backup file name:', backup || '-');
   const linkable = filePath !== '' && filePath !== '-';
-  data('File location:', filePath, linkable ? { hyperlink: folderLink(filePath), tooltip: 'Click to open the file location' } : {});
+  data('File location:', sanitizeCell(str(file?.path)), linkable ? { hyperlink: folderLink(filePath), tooltip: 'Click to open the file location' } : {});
   data('Size:', `${current} ${cleaned ? `(Previously: ${earlier})` : ''}`);
-  data('Saved Format:', sanitizeText(str(about.formatVersionCode)));
-  data('Source Application:', sanitizeText(str(about.contributingApps)) || '-');
+  data('Saved Format:', sanitizeCell(str(about.formatVersionCode)));
+  const apps = str(about.contributingApps);
+  data('Source Application:', apps === '' ? '-' : sanitizeCell(apps));
   data('Trusted Korvane PLN:', rec(jobDetails.database).plnsavedbykorvanesoftware === true ? 'Yes' : 'No');
   data('References:', String(refs.total));
   data('Proxy Entities:', String(list(proxies.entities).length));

@@ -163,6 +163,122 @@ describe('cleanup report', () => {
   });
 });
 
+type Side = 'thin' | 'medium' | undefined;
+interface Sides {
+  top: Side;
+  bottom: Side;
+  left: Side;
+  right: Side;
+}
+
+/** The outer border of a span as the saved file holds it; top and bottom must agree over the span. */
+function spanSides(sheet: ExcelJS.Worksheet, row: number, from: number, to: number): Sides | string {
+  const side = (c: number, s: keyof Sides): Side => {
+    const b = sheet.getCell(row, c).border?.[s];
+    if (b?.style && b.color?.argb !== '000000') return `colour ${b.color?.argb}` as never;
+    return b?.style as Side;
+  };
+  const along = (s: 'top' | 'bottom'): Side => {
+    const found = new Set<Side>();
+    for (let c = from; c <= to; c++) found.add(side(c, s));
+    return found.size === 1 ? [...found][0] : (`mixed ${s}` as never);
+  };
+  return { top: along('top'), bottom: along('bottom'), left: side(from, 'left'), right: side(to, 'right') };
+}
+
+const box = (style: Side): Sides => ({ top: style, bottom: style, left: style, right: style });
+const figure: Sides = { top: 'medium', bottom: undefined, left: 'medium', right: 'medium' };
+const figureLabel: Sides = { top: undefined, bottom: 'medium', left: 'medium', right: 'medium' };
+
+describe('report borders, read back from the saved file', () => {
+  const dataRows = ['File name:', 'Backup file name:', 'File location:', 'Size:', 'Saved Format:', 'Source Application:',
+    'Trusted Korvane PLN:', 'References:', 'Proxy Entities:', 'Proxy Objects:'];
+  const categories = ['Block', 'Dimension Style', 'Drawing Scale', 'Layer', 'Linetype', 'Material',
+    'Registered Application', 'Text Style', 'Unnamed Object'];
+  // A row by the text of its first cell, or by its number.
+  type Case = [label: string | number, offset: number, spans: [number, number][], sides: Sides];
+  const common: Case[] = [
+    ...dataRows.map((l): Case => [l, 0, [[1, 2], [3, 8]], box('thin')]),
+    [1, 0, [[1, 2], [3, 7], [8, 8]], { top: undefined, bottom: 'thin', left: undefined, right: undefined }],
+    ['General Information', 0, [[1, 8]], { top: undefined, bottom: 'medium', left: undefined, right: undefined }],
+    ['Summary', 0, [[1, 8]], box(undefined)],
+  ];
+  const cases: [string, boolean, Case[]][] = [
+    ['check only', false, [
+      ...common,
+      ...['Categories', ...categories].map((l): Case => [l, 0, [[1, 4], [5, 6], [7, 8]], box('thin')]),
+      ['Drawing has not been cleaned.', 0, [[1, 8]], box(undefined)],
+      ['Drawing has not been cleaned.', 1, [[1, 8]], box('medium')],
+    ]],
+    ['after a clean', true, [
+      ...common,
+      ...['Categories', ...categories].map((l): Case => [l, 0, [[1, 4], [5, 5], [6, 6], [7, 7], [8, 8]], box('thin')]),
+      ['Drawing has been cleaned.', 0, [[1, 8]], box('medium')],
+      ['Drawing has been cleaned.', 1, [[1, 4], [5, 6], [7, 8]], figure],
+      ['Drawing has been cleaned.', 2, [[1, 4], [5, 6], [7, 8]], figureLabel],
+    ]],
+  ];
+
+  it.each(cases)('%s: every span has its border on each outer side', async (_, cleaned, rows) => {
+    const main = (await build(state(cleaned))).getWorksheet(MAIN_SHEET)!;
+    for (const [label, offset, spans, sides] of rows) {
+      const r = (typeof label === 'number' ? label : findRow(main, label)!.number) + offset;
+      for (const [from, to] of spans) {
+        expect({ label, offset, from, to, sides: spanSides(main, r, from, to) }).toEqual({ label, offset, from, to, sides });
+      }
+    }
+  });
+
+  it('every cell of the purged-name sheet is boxed in thin black', async () => {
+    const purged = (await build(state(true))).getWorksheet('Purged Objects List')!;
+    purged.eachRow((row) => {
+      for (let c = 1; c <= 8; c++) expect(spanSides(purged, row.number, c, c)).toEqual(box('thin'));
+    });
+  });
+
+  it('rows with type larger than the default are tall enough for it; the rest keep the default', async () => {
+    const main = (await build(state(true))).getWorksheet(MAIN_SHEET)!;
+    const band = findRow(main, 'Drawing has been cleaned.')!.number;
+    const sized: [number, number][] = [
+      [1, 16], [2, 14], [findRow(main, 'Summary')!.number, 16], [band, 16], [band + 1, 36], [band + 2, 12], [band + 3, 12],
+    ];
+    for (const [r, size] of sized) expect(main.getRow(r).height, `row ${r}`).toBeGreaterThanOrEqual(size * 1.3);
+    for (const label of ['File name:', 'Categories', 'Block']) expect(main.getRow(findRow(main, label)!.number).height).toBeUndefined();
+    // A font without a face is drawn in a serif face outside Excel.
+    for (const ref of ['A1', 'H1', 'A3', 'C5', `A${band + 1}`]) expect(main.getCell(ref).font?.name, ref).toBe('Calibri');
+  });
+});
+
+describe('signed numbers in the saved report', () => {
+  const cases: [string, string | number][] = [
+    ['-5', -5],
+    ['+5', 5],
+    ['-12.5', -12.5],
+    ['+0.25', 0.25],
+    ['-', '-'],
+    ['+', '+'],
+    ['5-', '5-'],
+    ['-5.', '-5.'],
+    ['-x', "'-x"],
+    ['+5 a', '+5 a'],
+    ['12', '12'],
+  ];
+
+  it('purged names follow the cell rule: a signed decimal becomes the number', async () => {
+    const s = state(true);
+    s.jobs.checkDrawingDetails.purgeableEntityList.blocks!.purgedObjectsList = cases.map(([name]) => name).join(',');
+    const purged = (await build(s)).getWorksheet('Purged Objects List')!;
+    expect(cases.map((_, i) => purged.getCell(i + 2, 1).value)).toEqual(cases.map(([, saved]) => saved));
+  });
+
+  it.each(cases)('a drawing named %j is written as %j', async (name, saved) => {
+    const s = state(false);
+    s.jobs.fileDetails = { ...file, name };
+    const main = (await build(s)).getWorksheet(MAIN_SHEET)!;
+    expect(findRow(main, 'File name:')!.getCell(3).value).toEqual(saved);
+  });
+});
+
 describe('report helpers', () => {
   it.each([
     ['=SUM(A1)', "'=SUM(A1)"],

@@ -42,7 +42,8 @@ export function FeedbackPopper({ open, close, anchorEl }: { open: boolean; close
               key={n}
               component="span"
               aria-label={`star ${n}`}
-              sx={{ cursor: 'pointer', display: 'inline-flex' }}
+              // The star's own `currentColor` fill would win over the fill its class gives the wrapper.
+              sx={{ cursor: 'pointer', display: 'inline-flex', '& svg': { fill: 'inherit' } }}
               className={n <= rating ? 'selected__star' : 'unselected__star'}
               {...pressable(() => setRating(n))}
             >

@@ -137,7 +137,9 @@ describe('HomePage typed and pasted paths', () => {
     renderPage(<HomePage />, bridge);
     await pick(bridge);
     const overlay = document.querySelector('.extra__div') as HTMLElement;
-    expect(overlay.getAttribute('aria-label')).toBe('house.pln');
+    // As a description (a name is not allowed on a bare overlay).
+    expect(overlay.getAttribute('title')).toBe('house.pln');
+    expect(overlay.hasAttribute('aria-label')).toBe(false);
     fireEvent.mouseDown(overlay);
     expect(document.activeElement).toBe(field());
   });

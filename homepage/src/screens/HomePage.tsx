@@ -443,7 +443,8 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
                   void handleTypedPath(e.clipboardData.getData('text/plain'));
                 }}
               />
-              <Tooltip title={fileField.name ?? ''}>
+              {/* The tooltip describes rather than names: a bare overlay may not carry a name. */}
+              <Tooltip title={fileField.name ?? ''} describeChild>
                 <Box
                   className="extra__div"
                   // The overlay only carries the tooltip: a press on it still puts the caret in the field.
@@ -469,7 +470,7 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ py: '8px', flexGrow: 1 }}>{t('heading.results')}</Typography>
-          <Tooltip title="Total execution time">
+          <Tooltip title="Total execution time" describeChild>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Box component="span" sx={{ width: 12, height: 12, color: '#F5F5F5', display: 'inline-flex' }}>
                 <ClockS />
@@ -480,7 +481,11 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
             </Box>
           </Tooltip>
         </Box>
+        {/* Focusable, so the keyboard can scroll the results. */}
         <Box
+          tabIndex={0}
+          role="region"
+          aria-label={t('heading.results')}
           sx={{
             flexGrow: 1,
             bgcolor: '#3b4453',

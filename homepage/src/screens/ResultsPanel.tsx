@@ -68,6 +68,7 @@ export function ResultsPanel() {
 
   const cell = (width: string, content: React.ReactNode, header = false, title?: string) => (
     <Box
+      role={header ? 'columnheader' : 'cell'}
       sx={{
         width,
         borderLeft: BORDER,
@@ -98,9 +99,10 @@ export function ResultsPanel() {
           role="row"
           sx={{ height: 24, border: BORDER, bgcolor: '#2e344099', opacity: locked ? 0.4 : 1, display: 'flex', alignItems: 'center' }}
         >
-          <Box sx={{ width: 24, display: 'flex', justifyContent: 'center' }}>
+          <Box role="columnheader" sx={{ width: 24, display: 'flex', justifyContent: 'center' }}>
             <Checkbox
               id="select__all"
+              label="select all"
               disabled={locked}
               checked={chosen > 0 && job.check_drawing === 'completed'}
               indeterminate={chosen > 0 && chosen < total}
@@ -137,9 +139,10 @@ export function ResultsPanel() {
                 alignItems: 'center',
               }}
             >
-              <Box sx={{ width: 24, display: 'flex', justifyContent: 'center' }}>
+              <Box role="cell" sx={{ width: 24, display: 'flex', justifyContent: 'center' }}>
                 <Checkbox
                   id={key}
+                  label={name}
                   disabled={locked || purgeable === 0 || key === 'nesteditems' || key === 'xrefs'}
                   checked={selected[key] === true && purgeable > 0}
                   onChange={(v) => writeSelection({ ...selected, [key]: v })}

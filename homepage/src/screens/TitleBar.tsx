@@ -93,7 +93,7 @@ export function TitleBar() {
 
   return (
     <Box className="header__container" sx={{ height: 46, color: '#f5f5f5', boxSizing: 'border-box' }}>
-      <span className="header__title">{t('title.drawing-cleanup-utilites')}</span>
+      <span className="header__title" role="heading" aria-level={1}>{t('title.drawing-cleanup-utilites')}</span>
       <Box className="header__icons">
         <span
           ref={moreRef}

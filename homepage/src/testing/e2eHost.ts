@@ -81,7 +81,7 @@ export async function openPageSession(sessionOptions: SessionOptions = {}): Prom
       session.external.push(url.href);
       return route.abort();
     });
-    await session.page.goto(session.host.url);
+    await session.page.goto(session.host.launchUrl);
     if (consent === 'answer') {
       await session.page.waitForSelector('#file__name', { timeout: 30_000 });
       await answerConsent(session.page);

@@ -1,0 +1,219 @@
+// There is no Electron binary here: the main process and the preload are loaded under a
+// stand-in `electron` module that records what they wire.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { INVOKE, LISTEN, SEND } from '../channels';
+
+const fake = vi.hoisted(() => {
+  type Listener = (...args: unknown[]) => unknown;
+  const listenersOf = () => {
+    const map = new Map<string, Listener[]>();
+    return {
+      map,
+      on(event: string, listener: Listener) {
+        map.set(event, [...(map.get(event) ?? []), listener]);
+      },
+      emit: (event: string, ...args: unknown[]) => (map.get(event) ?? []).map((l) => l(...args)),
+    };
+  };
+  const app = listenersOf();
+  const windows: FakeWindow[] = [];
+  class FakeWindow {
+    options: Record<string, unknown>;
+    loaded: string[] = [];
+    events = listenersOf();
+    contents = Object.assign(listenersOf(), { mainFrame: { url: '' }, openHandler: undefined as Listener | undefined });
+    webContents = {
+      on: (event: string, l: Listener) => this.contents.on(event, l),
+      setWindowOpenHandler: (h: Listener) => (this.contents.openHandler = h),
+      send: vi.fn(),
+      openDevTools: vi.fn(),
+      mainFrame: this.contents.mainFrame,
+    };
+    constructor(options: Record<string, unknown>) {
+      this.options = options;
+      windows.push(this);
+    }
+    static getFocusedWindow = () => undefined;
+    removeMenu = vi.fn();
+    loadFile = async (file: string) => void this.loaded.push(file);
+    on = (event: string, l: Listener) => this.events.on(event, l);
+    isDestroyed = () => false;
+    isMaximized = () => false;
+    isMinimized = () => false;
+    getNormalBounds = () => ({ x: 0, y: 0, width: 800, height: 600 });
+    setMinimumSize = vi.fn();
+  }
+  const ipcMainHandled: string[] = [];
+  const ipcMainOn: string[] = [];
+  const session = { requestHandler: undefined as Listener | undefined, checkHandler: undefined as Listener | undefined };
+  const exposed: Array<[string, Record<string, unknown>]> = [];
+  const renderer = { send: vi.fn(), invoke: vi.fn(async (_channel: string, _data?: unknown) => 'answer'), on: vi.fn(), removeListener: vi.fn() };
+  const openExternal = vi.fn(async () => {});
+  const userData = { dir: '' };
+  const electron = {
+    app: {
+      on: app.on,
+      whenReady: () => Promise.resolve(),
+      requestSingleInstanceLock: () => true,
+      quit: vi.fn(),
+      exit: vi.fn(),
+      isPackaged: false,
+      getPath: () => userData.dir,
+      getAppPath: () => '',
+    },
+    BrowserWindow: FakeWindow,
+    dialog: { showOpenDialog: vi.fn(), showErrorBox: vi.fn() },
+    ipcMain: { handle: (channel: string) => ipcMainHandled.push(channel), on: (channel: string) => ipcMainOn.push(channel) },
+    screen: {
+      getPrimaryDisplay: () => ({ workArea: { x: 0, y: 0, width: 1920, height: 1040 } }),
+      getAllDisplays: () => [{ workArea: { x: 0, y: 0, width: 1920, height: 1040 } }],
+    },
+    session: {
+      defaultSession: {
+        setPermissionRequestHandler: (h: Listener) => (session.requestHandler = h),
+        setPermissionCheckHandler: (h: Listener) => (session.checkHandler = h),
+      },
+    },
+    shell: { openExternal, showItemInFolder: vi.fn() },
+    contextBridge: { exposeInMainWorld: (name: string, api: Record<string, unknown>) => exposed.push([name, api]) },
+    ipcRenderer: renderer,
+  };
+  return { app, windows, electron, ipcMainHandled, ipcMainOn, session, exposed, renderer, openExternal, userData };
+});
+
+vi.mock('electron', () => ({ ...fake.electron, default: fake.electron }));
+vi.mock('electron-log/main', () => {
+  const log = { initialize: () => {}, info: () => {}, warn: () => {}, error: () => {} };
+  return { default: log };
+});
+vi.mock('../registry/winreg', async () => {
+  const { loadFixtureRegistry } = await import('../registry/fixture');
+  const { DEMO_REGISTRY, REPO_ROOT } = await import('../browser-host/host');
+  return { createWinregRegistry: () => loadFixtureRegistry(DEMO_REGISTRY, REPO_ROOT) };
+});
+
+const REPO = path.resolve(__dirname, '../..');
+const PAGE_FILE = path.join(REPO, 'homepage/build/index.html');
+const PAGE_URL = pathToFileURL(PAGE_FILE).href;
+
+beforeAll(async () => {
+  fake.userData.dir = mkdtempSync(path.join(os.tmpdir(), 'scrubline-electron-'));
+  fake.electron.app.getAppPath = () => REPO;
+  await import('./main');
+  await Promise.resolve();
+  fake.app.emit('ready');
+  await vi.waitFor(() => expect(fake.windows[0]?.loaded).toHaveLength(1));
+});
+afterAll(() => rmSync(fake.userData.dir, { recursive: true, force: true }));
+
+type Handler = (...args: unknown[]) => unknown;
+const contentsHandler = (event: string) => fake.windows[0].contents.map.get(event)![0] as Handler;
+const prevented = (run: (event: { preventDefault(): void }) => void) => {
+  let stopped = false;
+  run({ preventDefault: () => (stopped = true) });
+  return stopped;
+};
+
+describe('Electron main process', () => {
+  it('makes the window with an isolated, sandboxed page without Node, the bridge script first', () => {
+    const win = fake.windows[0];
+    expect(win.options.frame).toBe(false);
+    expect(win.options.webPreferences).toEqual({
+      preload: path.join(REPO, 'shell/electron/preload.cjs'),
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      nodeIntegrationInWorker: false,
+      webSecurity: true,
+      allowRunningInsecureContent: false,
+      webviewTag: false,
+      spellcheck: false,
+      disableBlinkFeatures: 'Auxclick',
+    });
+    expect(win.removeMenu).toHaveBeenCalled();
+  });
+
+  it('loads the built page file', () => {
+    expect(fake.windows[0].loaded).toEqual([PAGE_FILE]);
+  });
+
+  it.each([
+    ['will-navigate to the page', 'will-navigate', [PAGE_URL], false],
+    ['will-navigate elsewhere', 'will-navigate', ['https://example.com/'], true],
+    ['a main frame to another file', 'will-frame-navigate', [{ url: 'file:///C:/x.html', isMainFrame: true }], true],
+    ['a sub-frame to an https address', 'will-frame-navigate', [{ url: 'https://content.example/a', isMainFrame: false }], false],
+    ['a sub-frame to a local file', 'will-frame-navigate', [{ url: 'file:///C:/x.html', isMainFrame: false }], true],
+    ['any redirect', 'will-redirect', [], true],
+    ['a webview', 'will-attach-webview', [], true],
+  ])('%s (%s) is stopped: %s', (_name, event, args, stops) => {
+    const handler = contentsHandler(event);
+    expect(
+      prevented((e) => {
+        if (event === 'will-frame-navigate') handler(Object.assign(e, args[0]));
+        else handler(e, ...args);
+      }),
+    ).toBe(stops);
+  });
+
+  it('opens no window: an https link goes to the system browser, anything else nowhere', async () => {
+    const open = fake.windows[0].contents.openHandler!;
+    fake.openExternal.mockClear();
+    expect(open({ url: 'https://vendor.example/help' })).toEqual({ action: 'deny' });
+    expect(open({ url: 'file:///C:/Windows/notepad.exe' })).toEqual({ action: 'deny' });
+    await vi.waitFor(() => expect(fake.openExternal).toHaveBeenCalledTimes(1));
+    expect(fake.openExternal).toHaveBeenCalledWith('https://vendor.example/help');
+    // Every other web contents gets the same handler.
+    const other = { setWindowOpenHandler: vi.fn() };
+    fake.app.emit('web-contents-created', {}, other);
+    expect(other.setWindowOpenHandler.mock.calls[0][0]({ url: 'javascript:alert(1)' })).toEqual({ action: 'deny' });
+  });
+
+  it('refuses every permission, asked or checked', () => {
+    const callback = vi.fn();
+    fake.session.requestHandler!({}, 'media', callback);
+    expect(callback).toHaveBeenCalledWith(false);
+    expect(fake.session.checkHandler!({}, 'clipboard-read', 'file://', {})).toBe(false);
+  });
+
+  it('registers each channel of the table on the main side, those without a handler left out', () => {
+    expect([...fake.ipcMainHandled].sort()).toEqual(INVOKE.filter((c) => c !== 'get-no-backup').sort());
+    expect([...fake.ipcMainOn].sort()).toEqual(SEND.filter((c) => c !== 'set-no-backup').sort());
+  });
+});
+
+describe('Electron preload', () => {
+  beforeAll(async () => {
+    await import('./preload');
+  });
+
+  it('exposes the bridge alone, under its name', () => {
+    expect(fake.exposed.map(([name]) => name)).toEqual(['ipcBridge']);
+    expect(Object.keys(fake.exposed[0][1]).sort()).toEqual(['getEnvMode', 'getWindowsUser', 'invoke', 'on', 'once', 'send']);
+  });
+
+  it('forwards exactly the allow-listed channels, each on its side', async () => {
+    const bridge = fake.exposed[0][1] as {
+      send(c: string, d?: unknown): boolean;
+      invoke(c: string, d?: unknown): Promise<unknown>;
+      on(c: string, cb: () => void): unknown;
+    };
+    for (const channel of SEND) expect(bridge.send(channel)).toBe(true);
+    expect(fake.renderer.send.mock.calls.map(([c]) => c)).toEqual([...SEND]);
+    for (const channel of INVOKE) await bridge.invoke(channel, 'C:\\drawings\\a.pln');
+    expect(fake.renderer.invoke.mock.calls.map(([c]) => c)).toEqual([...INVOKE]);
+    for (const channel of LISTEN) expect(bridge.on(channel, () => {})).toBeTypeOf('function');
+    expect(fake.renderer.on.mock.calls.map(([c]) => c)).toEqual([...LISTEN]);
+
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(bridge.send('data-stream')).toBe(false);
+    expect(bridge.on('close-window', () => {})).toBeNull();
+    await expect(bridge.invoke('open-dev-tools')).rejects.toThrow('IPC invoke failed');
+    expect(fake.renderer.send).toHaveBeenCalledTimes(SEND.length);
+    expect(fake.renderer.invoke).toHaveBeenCalledTimes(INVOKE.length);
+    expect(fake.renderer.on).toHaveBeenCalledTimes(LISTEN.length);
+  });
+});
