@@ -109,15 +109,10 @@ export default async function startupBench(): Promise<void> {
     const appTimes: number[] = [];
     const appBytes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-<<<<<<< HEAD
       bareTimes.push((await time(bareServer.url, '#ready')).ms);
-      const app = await time(host.url, '#file__name');
+      const app = await time(host.launchUrl, '#file__name');
       appTimes.push(app.ms);
       appBytes.push(app.bytes);
-=======
-      bareTimes.push(await time(bareServer.url, '#ready'));
-      appTimes.push(await time(host.launchUrl, '#file__name'));
->>>>>>> main
     }
     console.log(`bare toolkit page: median ${median(bareTimes).toFixed(0)} ms (${RUNS} runs)`);
     console.log(`home page shown:   median ${median(appTimes).toFixed(0)} ms (${RUNS} runs)`);
