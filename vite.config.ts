@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { flatComponentTokenChunks } from './design-system/tokens/flat-chunks';
+import { preloadFirstScreenTokens } from './homepage/preload-plugin';
 import { configuredServersOf, pagePolicy, policyOrigins, withMetaPolicy } from './shell/page-policy';
 
 const root = fileURLToPath(new URL('./homepage', import.meta.url));
@@ -24,7 +25,7 @@ export default defineConfig({
   root,
   base: './',
   // The flat component token sets ship as chunks of their own; nothing loads them.
-  plugins: [react(), flatComponentTokenChunks(), pagePolicyMeta()],
+  plugins: [react(), flatComponentTokenChunks(), pagePolicyMeta(), preloadFirstScreenTokens()],
   build: {
     outDir: fileURLToPath(new URL('./homepage/build', import.meta.url)),
     emptyOutDir: true,

@@ -85,27 +85,39 @@ export default async function startupBench(): Promise<void> {
     homeDir: scratch,
     configScript: loopbackConfig(analytics.origin),
   });
+  // Time to the selector shown, and the script bytes the page had fetched by then.
   const time = async (url: string, selector: string) => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.route('**/*', (r) => (new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort()));
+    const scripts: Promise<number>[] = [];
+    let shown = false;
+    page.on('response', (r) => {
+      if (!shown && r.request().resourceType() === 'script') scripts.push(r.body().then((b) => b.length, () => 0));
+    });
     const t = performance.now();
     await page.goto(url);
     await page.waitForSelector(selector, { state: 'visible', timeout: 30_000 });
     const ms = performance.now() - t;
+    shown = true;
+    const bytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
     await context.close();
-    return ms;
+    return { ms, bytes };
   };
   try {
     const bareTimes: number[] = [];
     const appTimes: number[] = [];
+    const appBytes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      bareTimes.push(await time(bareServer.url, '#ready'));
-      appTimes.push(await time(host.launchUrl, '#file__name'));
+      bareTimes.push((await time(bareServer.url, '#ready')).ms);
+      const app = await time(host.launchUrl, '#file__name');
+      appTimes.push(app.ms);
+      appBytes.push(app.bytes);
     }
     console.log(`bare toolkit page: median ${median(bareTimes).toFixed(0)} ms (${RUNS} runs)`);
     console.log(`home page shown:   median ${median(appTimes).toFixed(0)} ms (${RUNS} runs)`);
-    console.log(`ratio home/bare: ${(median(appTimes) / median(bareTimes)).toFixed(2)}`);
+    console.log(`ratio home/bare: ${(median(appTimes) / median(bareTimes)).toFixed(2)} (goal at most 1.5)`);
+    console.log(`script loaded for the first screen: ${(median(appBytes) / 1024).toFixed(0)} KB (goal under 600 KB)`);
   } finally {
     bareServer.close();
     await host.close();

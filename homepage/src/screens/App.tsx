@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { getBridge } from '../bridge';
 import { SET_MIN_SIZE } from '../constants/channels';
 import { Box, CssBaseline, Divider, ThemeProvider, createTheme, densities, getTheme, themes, type ThemeWithMeta } from '../kit';
-import { useTvq } from '../analytics/TvqContext';
+import { loadPageTracker, useTvq } from '../analytics/TvqContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setTsroDetails } from '../store/jobsSlice';
 import { setSettings } from '../store/settingsSlice';
@@ -10,7 +10,10 @@ import type { HostRelease, TsroDetails } from '../store/types';
 import { HomePage } from './HomePage';
 import { TitleBar } from './TitleBar';
 import { FooterBar } from './FooterBar';
-import { RequirementErrorModal } from './dialogs/RequirementErrorModal';
+import { lazyScreen } from './lazyScreen';
+
+// Shown only when no supported release is installed.
+const RequirementErrorModal = lazyScreen(() => import('./dialogs/RequirementErrorModal').then((m) => m.RequirementErrorModal));
 
 /** The record to store for the installed-release answer; null when no release is installed. */
 export function chooseRelease(answer: unknown): TsroDetails | null {
@@ -79,6 +82,11 @@ export function App() {
     // Runs once at mount by design.
   }, []);
 
+  // The analytics library is not needed for the first screen: it loads once that stands.
+  useEffect(() => {
+    if (theme.initialized) loadPageTracker();
+  }, [theme.initialized]);
+
   const consentStarted = useRef(false);
   useEffect(() => {
     if (requirement || !theme.initialized || consentStarted.current) return;
@@ -102,7 +110,9 @@ export function App() {
       <CssBaseline />
       {requirement ? (
         <Box sx={colours}>
-          <RequirementErrorModal />
+          <Suspense fallback={null}>
+            <RequirementErrorModal />
+          </Suspense>
         </Box>
       ) : (
         <Box component="main" className="main__container" sx={{ minHeight: '100dvh', ...colours }}>

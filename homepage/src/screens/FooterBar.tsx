@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { Suspense, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { getBridge } from '../bridge';
@@ -12,9 +12,12 @@ import { downloadReport } from '../report/download';
 import type { RootState } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setCurrentJob } from '../store/jobsSlice';
-import { FeedbackPopper } from './FeedbackPopper';
 import { showPageError } from './pageEvents';
+import { lazyScreen } from './lazyScreen';
 import { pressable } from './pressable';
+
+// Loaded when first opened; kept mounted after, so its entries survive a close.
+export const FeedbackPopper = lazyScreen(() => import('./FeedbackPopper').then((m) => m.FeedbackPopper));
 
 export function FooterBar() {
   const { t } = useTranslation();
@@ -25,6 +28,8 @@ export function FooterBar() {
   const job = useAppSelector((s) => s.jobs.currentJob);
   const list = useAppSelector((s) => s.jobs.checkDrawingDetails.purgeableEntityList);
   const [feedbackOpen, setFeedbackOpen] = useState(false);
+  const [feedbackUsed, setFeedbackUsed] = useState(false);
+  if (feedbackOpen && !feedbackUsed) setFeedbackUsed(true);
   const [building, setBuilding] = useState(false);
   const feedbackRef = useRef<HTMLDivElement>(null);
   // Guards clicks that arrive before the disabled state has rendered.
@@ -136,8 +141,10 @@ export function FooterBar() {
           </Button>
         </Stack>
       </Box>
-      {flags.isFeedBackAPIEnabled && (
-        <FeedbackPopper open={feedbackOpen} close={() => setFeedbackOpen(false)} anchorEl={feedbackRef.current} />
+      {flags.isFeedBackAPIEnabled && feedbackUsed && (
+        <Suspense fallback={null}>
+          <FeedbackPopper open={feedbackOpen} close={() => setFeedbackOpen(false)} anchorEl={feedbackRef.current} />
+        </Suspense>
       )}
     </Box>
   );

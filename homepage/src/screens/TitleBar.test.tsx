@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFakeBridge } from '../testing/fakeBridge';
 import { flush, renderPage } from '../testing/renderPage';
 import { setCurrentJob, setFileDetails, setTsroDetails } from '../store/jobsSlice';
 import { setSettings, toggleOpen } from '../store/settingsSlice';
-import { TitleBar } from './TitleBar';
+import { AboutDialog, SettingsDialog, TitleBar } from './TitleBar';
+
+// The dialogs load when first opened; here they are loaded ahead so each opening draws at once.
+beforeAll(() => Promise.all([AboutDialog.preload(), SettingsDialog.preload()]));
 
 afterEach(cleanup);
 

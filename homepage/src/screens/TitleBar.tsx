@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getBridge } from '../bridge';
 import {
@@ -27,10 +27,13 @@ import {
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetJobs } from '../store/jobsSlice';
 import { resetisCloudSource, toggleOpen } from '../store/settingsSlice';
-import { AboutDialog } from './dialogs/AboutDialog';
-import { SettingsDialog } from './dialogs/SettingsDialog';
 import { RESET_VALUES } from './HomePage';
+import { lazyScreen } from './lazyScreen';
 import { pressable } from './pressable';
+
+// The menu's dialogs load when first opened.
+export const AboutDialog = lazyScreen(() => import('./dialogs/AboutDialog').then((m) => m.AboutDialog));
+export const SettingsDialog = lazyScreen(() => import('./dialogs/SettingsDialog').then((m) => m.SettingsDialog));
 
 interface MenuEntry {
   id: string;
@@ -146,8 +149,10 @@ export function TitleBar() {
           ))}
         </MenuList>
       </Popper>
-      {aboutOpen && <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />}
-      {settingsOpen && <SettingsDialog open={settingsOpen} onClose={() => dispatch(toggleOpen())} />}
+      <Suspense fallback={null}>
+        {aboutOpen && <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />}
+        {settingsOpen && <SettingsDialog open={settingsOpen} onClose={() => dispatch(toggleOpen())} />}
+      </Suspense>
     </Box>
   );
 }
