@@ -67,4 +67,6 @@ export interface ShellContext {
 /** What the console handlers give back so window closing can stop a running console. */
 export interface ConsoleControl {
   killConsole(): void;
+  /** Ends any console for quitting; settles once its drawing is settled. Undefined when none runs. */
+  endAll(): Promise<void> | undefined;
 }

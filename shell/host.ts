@@ -24,6 +24,11 @@ export interface AppHost {
   /** False when another instance already holds it. */
   requestSingleInstanceLock(): boolean;
   on(event: AppEvent, listener: () => void): void;
+  /**
+   * Called as quitting begins. When it returns a promise, quitting waits for it and then goes on;
+   * it is asked again then and lets the quit through by returning nothing.
+   */
+  onBeforeQuit(hold: () => Promise<void> | undefined): void;
   quit(): void;
   readonly isPackaged: boolean;
   /** The program's resources folder; absent when the process has none. */

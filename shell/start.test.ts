@@ -2,13 +2,17 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeHost, tessaroRegistry, type FakeHostOptions } from './test-support/fake-host';
-import { startShell } from './start';
+import { QUIT_WAIT_MS, startShell } from './start';
 
 const killConsole = vi.fn();
-vi.mock('./console/index', () => ({ registerConsoleHandlers: () => ({ killConsole }) }));
+const endAll = vi.fn((): Promise<void> | undefined => undefined);
+vi.mock('./console/index', () => ({ registerConsoleHandlers: () => ({ killConsole, endAll }) }));
 vi.mock('./report/index', () => ({ registerReportHandlers: () => {} }));
 
-beforeEach(() => killConsole.mockClear());
+beforeEach(() => {
+  killConsole.mockClear();
+  endAll.mockReset().mockReturnValue(undefined);
+});
 
 async function started(options: FakeHostOptions = {}) {
   const fake = createFakeHost(options);
@@ -127,6 +131,34 @@ describe('start-up', () => {
     t.win().close();
     expect(killConsole).toHaveBeenCalledTimes(1);
     expect(t.quits()).toBe(1);
+  });
+
+  it('holds the quit until the ended console is settled, and asks only once', async () => {
+    let settle!: () => void;
+    endAll.mockReturnValue(new Promise<void>((resolve) => (settle = resolve)));
+    const t = await started();
+    t.win().close();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(t.quits()).toBe(0);
+    settle();
+    await t.quitDone();
+    expect([t.quits(), endAll.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('quits after the bounded wait when the console never settles, and logs it', async () => {
+    vi.useFakeTimers();
+    try {
+      endAll.mockReturnValue(new Promise<void>(() => {}));
+      const t = await started();
+      t.win().close();
+      await vi.advanceTimersByTimeAsync(QUIT_WAIT_MS - 1);
+      expect(t.quits()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.quits()).toBe(1);
+      expect(t.lines).toContain('error Quitting before the console exited: the drawing may not have been put back');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

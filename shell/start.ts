@@ -35,6 +35,34 @@ export interface Shell {
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
+/**
+ * How long quitting waits for a killed console to exit and for its drawing to be put back. It
+ * covers the runner's hard kill of a console that ignores the first one.
+ */
+export const QUIT_WAIT_MS = 15_000;
+
+/** Holds a quit once, while the consoles end; a quit with none running goes through at once. */
+function quitHold(ctx: ShellContext, consoleControl: () => ConsoleControl): () => Promise<void> | undefined {
+  let held = false;
+  return () => {
+    if (held) return undefined;
+    const ending = consoleControl().endAll();
+    if (!ending) return undefined;
+    held = true;
+    const { clock } = ctx.host;
+    return new Promise<void>((resolve) => {
+      const timer = clock.setTimeout(() => {
+        ctx.log.error('Quitting before the console exited: the drawing may not have been put back');
+        resolve();
+      }, QUIT_WAIT_MS);
+      void ending.then(() => {
+        clock.clearTimeout(timer);
+        resolve();
+      });
+    });
+  };
+}
+
 function routeConsoleToLog(host: ShellHost): void {
   console.log = (...values: unknown[]) => host.log.info(...values);
   console.error = (...values: unknown[]) => host.log.error(...values);
@@ -174,6 +202,8 @@ export function startShell(host: ShellHost, options: StartOptions): Shell {
       consoleControl.killConsole();
       if (app.platform !== 'darwin') app.quit();
     });
+    // A console killed mid-save must exit and have its drawing put back before the process ends.
+    app.onBeforeQuit(quitHold(ctx, () => consoleControl));
   } else {
     app.quit();
     resolveReady();

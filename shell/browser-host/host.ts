@@ -431,10 +431,13 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     lock.release();
   }
 
+  let quitHold: () => Promise<void> | undefined = () => undefined;
   function quit(): void {
     if (quitting) return;
     quitting = true;
-    void shutdown().finally(() => {
+    // The shell may first have to see a killed console exit and put its drawing back.
+    const held = quitHold();
+    void (held ? held.then(shutdown) : shutdown()).finally(() => {
       resolveQuit();
       // A second start quits before it ran: its caller reports the running one instead.
       if (lock.granted) options.onQuit?.();
@@ -445,6 +448,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     app: {
       requestSingleInstanceLock: () => lock.granted,
       on: (event, listener) => void appListeners.set(event, [...(appListeners.get(event) ?? []), listener]),
+      onBeforeQuit: (hold) => void (quitHold = hold),
       quit,
       isPackaged: false,
       resourcesPath: undefined,

@@ -353,6 +353,37 @@ describe('cancel', () => {
   });
 });
 
+describe('ending every console for quitting', () => {
+  test('has nothing to wait for when no console runs or is starting', async () => {
+    env = await setup();
+    expect(env.runner.endAll()).toBeUndefined();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    env.children[0].close(0);
+    await flush();
+    expect(env.runner.endAll()).toBeUndefined();
+  });
+
+  test('waits for a console killed on window close, without killing it twice, and stops a start under way', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    const child = env.children[0];
+    child.stubborn = true;
+    env.runner.killConsoleProcess();
+    void env.runner.setValues({ filePath: '/d/b.pln', command: 'clean_drawing', selectedEntities: [] });
+    const started = env.runner.executeCommand();
+    let ended = false;
+    void env.runner.endAll()!.then(() => (ended = true));
+    await flush();
+    expect([ended, child.kills]).toEqual([false, [undefined]]);
+    child.close(null, 'SIGTERM');
+    await started;
+    await vi.waitFor(() => expect(ended).toBe(true));
+    expect(env.children).toHaveLength(1);
+  });
+});
+
 /** What the console does to the files while it runs, and how it ends. */
 interface SettleCase {
   name: string;

@@ -93,6 +93,8 @@ export class ConsoleRunner {
   private readonly live = new Set<Run>();
   private pendingScript: Promise<ScriptResult> | undefined;
   private queue: Promise<void> = Promise.resolve();
+  /** Starts queued or under way, not yet launched or given up. */
+  private starting = 0;
   /** Raised by every cancel, so a start still waiting on something does not go ahead. */
   private cancels = 0;
   private readonly spawn: SpawnFn;
@@ -170,7 +172,10 @@ export class ConsoleRunner {
   // "execute-command": starts run one after another, so two quick requests cannot both start.
   executeCommand(request?: { audit?: unknown } | null): Promise<void> {
     const cancels = this.cancels;
-    const next = this.queue.then(() => this.start(request?.audit === true, cancels));
+    this.starting++;
+    const next = this.queue
+      .then(() => this.start(request?.audit === true, cancels))
+      .finally(() => void this.starting--);
     this.queue = next;
     return next;
   }
@@ -408,6 +413,25 @@ export class ConsoleRunner {
     if (await within(KILL_GRACE_MS)) return true;
     this.deps.log.error('Console process did not exit after being killed');
     return false;
+  }
+
+  /**
+   * Ends every console, and any start still under way, for quitting. Resolves once each has exited
+   * and its drawing and backups are settled; undefined when there is nothing to wait for.
+   */
+  endAll(): Promise<void> | undefined {
+    const live = [...this.live];
+    if (!live.length && !this.starting) return undefined;
+    this.cancels++;
+    for (const run of live) {
+      if (run.endedByShell) continue;
+      if (this.run === run) this.killConsoleProcess();
+      else {
+        run.endedByShell = true;
+        run.child.kill();
+      }
+    }
+    return Promise.all([this.queue, ...live.map((run) => this.waitForExit(run))]).then(() => undefined);
   }
 
   // "cancel-command"

@@ -179,6 +179,11 @@ describe('Electron main process', () => {
     expect(fake.session.checkHandler!({}, 'clipboard-read', 'file://', {})).toBe(false);
   });
 
+  it('lets a quit through at once when no console runs', () => {
+    const [beforeQuit] = fake.app.map.get('before-quit') as Handler[];
+    expect(prevented((e) => beforeQuit(e))).toBe(false);
+  });
+
   it('registers each channel of the table on the main side, those without a handler left out', () => {
     expect([...fake.ipcMainHandled].sort()).toEqual(INVOKE.filter((c) => c !== 'get-no-backup').sort());
     expect([...fake.ipcMainOn].sort()).toEqual(SEND.filter((c) => c !== 'set-no-backup').sort());

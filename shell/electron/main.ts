@@ -95,6 +95,13 @@ function createHost(): ShellHost {
     app: {
       requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
       on: (event, listener) => void app.on(event as 'ready', listener),
+      onBeforeQuit: (hold) =>
+        void app.on('before-quit', (event) => {
+          const held = hold();
+          if (!held) return;
+          event.preventDefault();
+          void held.finally(() => app.quit());
+        }),
       quit: () => app.quit(),
       isPackaged: app.isPackaged,
       resourcesPath: app.isPackaged ? process.resourcesPath : undefined,

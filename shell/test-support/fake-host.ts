@@ -59,6 +59,9 @@ export function createFakeHost(options: FakeHostOptions = {}) {
   const revealed: string[] = [];
   const errorBoxes: Array<[string, string]> = [];
   let quits = 0;
+  let hold: () => Promise<void> | undefined = () => undefined;
+  /** Settles once the last quit asked for has gone through. */
+  let quitDone: Promise<void> = Promise.resolve();
   const primary: Display = { workArea: { x: 0, y: 0, width: 1000, height: 800 } };
   const displays = options.displays ?? [primary];
   const record = (level: string) => (...v: unknown[]) => void lines.push(`${level} ${v.map((x) => (x instanceof Error ? x.message : String(x))).join(' ')}`);
@@ -67,7 +70,16 @@ export function createFakeHost(options: FakeHostOptions = {}) {
     app: {
       requestSingleInstanceLock: () => options.lockGranted ?? true,
       on: (event, listener) => void appEvents.set(event, [...(appEvents.get(event) ?? []), listener]),
-      quit: () => void (quits += 1),
+      onBeforeQuit: (h) => void (hold = h),
+      // As Electron does: a held quit is asked again once the hold has settled.
+      quit() {
+        const held = hold();
+        if (!held) {
+          quits += 1;
+          return;
+        }
+        quitDone = held.then(() => host.app.quit());
+      },
       isPackaged: false,
       resourcesPath: dir,
       platform: options.platform ?? 'linux',
@@ -122,6 +134,7 @@ export function createFakeHost(options: FakeHostOptions = {}) {
     errorBoxes,
     store,
     quits: () => quits,
+    quitDone: () => quitDone,
     emitApp: (event: AppEvent) => (appEvents.get(event) ?? []).forEach((l) => l()),
     send: async (channel: string, data?: unknown, sender: unknown = own()) => {
       // One-way handlers run detached in the shell; here their own work is awaited, then
