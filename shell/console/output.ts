@@ -13,6 +13,7 @@ export const MAX_LINE = 64 * 1024;
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const LF = 10;
+const CR = 13;
 
 /**
  * Decodes a byte stream into complete lines. Pipe reads may split a UTF-16 character or a line
@@ -25,6 +26,8 @@ export class LineStream {
   private head = Buffer.alloc(0);
   /** The unfinished line: no line break in it, except a last carriage return still waiting for its line feed. */
   private rest = '';
+  /** The rest ends with a carriage return. */
+  private heldCr = false;
   /** Characters searched for line breaks so far: each should be searched once. */
   scanned = 0;
 
@@ -54,27 +57,33 @@ export class LineStream {
     const lines = decoded ? this.split(decoded) : [];
     if (this.rest) lines.push(this.rest);
     this.rest = '';
+    this.heldCr = false;
     return lines;
   }
 
   private split(fresh: string): string[] {
     const blocks: string[] = [];
     if (!fresh) return blocks;
-    // Only the new text is searched; the held rest has no line break but a possible last "\r".
-    const text = this.rest + fresh;
-    let from = this.rest.length;
-    let last = 0;
-    if (this.rest.endsWith('\r')) {
+    // Only the new text is searched, on its own: the held rest is joined to it only when a line
+    // ends or a piece is cut, so a console that writes in small pieces does not copy it each time.
+    let from = 0;
+    /** Offset in the new text just past the last line end; -1 when no line ends in it. */
+    let last = -1;
+    if (this.heldCr) {
       // The held "\r" is decided now: with the "\n" right after it, or alone.
-      if (text[from] === '\n') from++;
+      if (fresh.charCodeAt(0) === LF) from = 1;
       last = from;
     }
-    this.scanned += text.length - from;
-    const ends = new LineEnds(text, from, false);
+    this.scanned += fresh.length - from;
+    const ends = new LineEnds(fresh, from, false);
     for (let end = ends.next(); end !== -1; end = ends.next()) last = end;
     // Complete lines go on as one text: the router splits them only when it must look at each.
-    if (last > 0) blocks.push(text.slice(0, last));
-    let start = last;
+    let text = this.rest + fresh;
+    if (last >= 0) {
+      blocks.push(this.rest + fresh.slice(0, last));
+      text = fresh.slice(last);
+    }
+    let start = 0;
     // A line without end is passed on in pieces, never cutting a character in two.
     while (text.length - start > MAX_LINE) {
       let end = start + MAX_LINE;
@@ -82,7 +91,9 @@ export class LineStream {
       blocks.push(text.slice(start, end));
       start = end;
     }
-    this.rest = text.slice(start);
+    this.rest = start ? text.slice(start) : text;
+    // The rest, when there is one, ends as the new text does.
+    this.heldCr = this.rest !== '' && fresh.charCodeAt(fresh.length - 1) === CR;
     return blocks;
   }
 }

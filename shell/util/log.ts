@@ -1,9 +1,13 @@
 // Log values are made safe before they reach a log line: no value can start a new line.
 import type { FileLog } from '../host';
 
-const LINE_BREAKS_AND_TABS = /[\r\n\t]/g;
+// Line breaks, tabs and every other control character are dropped. Console output passes here
+// chunk by chunk, so the common case (nothing to drop) is told by one quick run over the text,
+// and otherwise the runs between the controls are joined, which is quicker than a replace.
 // eslint-disable-next-line no-control-regex
-const OTHER_CONTROLS = /[\x00-\x08\x0B\x0C\x0E-\x1F\x7F]/g;
+const NO_CONTROLS = /^[^\x00-\x1F\x7F]*$/;
+// eslint-disable-next-line no-control-regex
+const BETWEEN_CONTROLS = /[^\x00-\x1F\x7F]+/g;
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -21,7 +25,9 @@ function textForm(value: unknown): string {
 export function sanitizeLogInput(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'undefined';
-  return textForm(value).replace(LINE_BREAKS_AND_TABS, '').replace(OTHER_CONTROLS, '');
+  const text = textForm(value);
+  if (NO_CONTROLS.test(text)) return text;
+  return text.match(BETWEEN_CONTROLS)?.join('') ?? '';
 }
 
 export interface ShellLog {

@@ -11,6 +11,10 @@ describe('sanitizeLogInput', () => {
     ['Zeichnung Ä€ 図面 \u0085', 'Zeichnung Ä€ 図面 \u0085'],
     [42, '42'],
     [{ a: 'x\ny' }, '{"a":"x\\ny"}'],
+    ['\r\n\r\n', ''],
+    ['', ''],
+    ['plan 😀\r\nnext', 'plan 😀next'],
+    [String.fromCharCode(...Array(256).keys()), String.fromCharCode(...[...Array(256).keys()].filter((c) => c >= 32 && c !== 127))],
   ])('%j gives %j', (input, expected) => {
     expect(sanitizeLogInput(input)).toBe(expected);
   });
