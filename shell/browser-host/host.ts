@@ -24,7 +24,7 @@ import { WindowModel, type PageConnection } from './window-model';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(shellDir, '../..');
-export const DEMO_REGISTRY = path.join(REPO_ROOT, 'testing/registry-fixtures/demo.json');
+export const DEMO_REGISTRY = path.join(REPO_ROOT, 'standins/registry/demo.json');
 export const SOCKET_PATH = '/bridge';
 const BUILD_MODE = 'production';
 const XDG_OPEN = '/usr/bin/xdg-open';
