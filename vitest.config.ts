@@ -12,7 +12,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['{shell,homepage,design-system,analytics,testing,scripts,assets}/**/*.test.{ts,tsx}'],
+          include: ['{shell,homepage,design-system,analytics,standins,testing,scripts,assets}/**/*.test.{ts,tsx}'],
           environment: 'node',
         },
       },

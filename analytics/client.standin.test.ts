@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The web client against the loopback stand-in of the analytics services.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAnalyticsStandin, type AnalyticsStandin } from '../testing/analytics-standin';
+import { startAnalyticsStandin, type AnalyticsStandin } from '../standins/analytics';
 import { RestService } from './client';
 import { configureServers, resetServers } from './constants';
 import { ContextService } from './context';

@@ -13,7 +13,7 @@ import { ConsoleRunner } from '../shell/console/runner';
 import { systemClock } from '../shell/node-host';
 import { extractJobID } from '../shell/util/jobId';
 import { createShellLog } from '../shell/util/log';
-import { serializeSampleDrawing, type ConsoleScenario } from '../testing/standin-console/drawing';
+import { serializeSampleDrawing, type ConsoleScenario } from '../standins/console/drawing';
 
 // Runs of the small cases last some 60 ms: enough of them for a steady median.
 const ROUNDS = 9;
@@ -38,7 +38,7 @@ const THROUGHPUT_GOAL = 0.9;
 const MEMORY_GOAL_MB = 64;
 const LINE_END = /\r\n?|\n/g;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const consoleDir = path.join(root, 'testing', 'standin-console');
+const consoleDir = path.join(root, 'standins', 'console');
 const exe = path.join(consoleDir, 'tsrocon.exe');
 
 /** Heap and buffers the shell holds (garbage not yet collected included), and resident size. */

@@ -1,6 +1,6 @@
 // Parse figure: a job-manager file with 100,000 purgeable items and 10,000 proxies, from the
 // bridge's answer to the parsed details in the store, against JSON.parse of the same text.
-import { buildJobManager, NAMED_CATEGORY_KEYS, type ProxyRecord } from '../testing/resultFiles';
+import { buildJobManager, NAMED_CATEGORY_KEYS, type ProxyRecord } from '../standins/console/result-files';
 import { createAppStore } from '../homepage/src/store';
 import { createFakeBridge } from '../homepage/src/testing/fakeBridge';
 import { fetchAndParseJob } from '../homepage/src/store/flowActions';

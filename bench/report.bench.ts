@@ -4,7 +4,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import ExcelJS from 'exceljs';
-import { buildJobManager, NAMED_CATEGORY_KEYS, type ProxyRecord } from '../testing/resultFiles';
+import { buildJobManager, NAMED_CATEGORY_KEYS, type ProxyRecord } from '../standins/console/result-files';
 import { generateCleanupReport } from '../homepage/src/report/generateCleanupReport';
 import { buildCheckResult } from '../homepage/src/jobs/helpers';
 import { initialCurrentJob } from '../homepage/src/store/jobsSlice';

@@ -9,8 +9,8 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { launchChromium } from '../testing/chromium';
 import { startBrowserHost } from '../shell/browser-host/host';
-import { startAnalyticsStandin } from '../testing/analytics-standin';
-import { loopbackConfig } from '../homepage/src/testing/e2eHost';
+import { startAnalyticsStandin } from '../standins/analytics';
+import { loopbackConfig } from '../testing/e2eHost';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPageSession, pastePath, type PageSession } from '../homepage/src/testing/e2eHost';
+import { openPageSession, pastePath, type PageSession } from '../testing/e2eHost';
 
 // The page's policy refuses inline scripts, so axe-core is evaluated in the page rather than added as a tag.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, afterEach, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
-import { bundleForBrowser, reexportAnalytics, startAnalyticsStandin, type AnalyticsStandin } from '../testing/analytics-standin';
+import { bundleForBrowser, reexportAnalytics } from '../testing/analytics-bundle';
+import { startAnalyticsStandin, type AnalyticsStandin } from '../standins/analytics';
 
 type Lib = typeof import('../analytics/embedded/host-product') & typeof import('../analytics/embedded/in-product-message');
 type PageWindow = {

@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
-import { analyticsModule, bundleForBrowser, startAnalyticsStandin, type AnalyticsStandin } from '../testing/analytics-standin';
+import { analyticsModule, bundleForBrowser } from '../testing/analytics-bundle';
+import { startAnalyticsStandin, type AnalyticsStandin } from '../standins/analytics';
 
 const DIALOG = '#tvq-nurv-dialog';
 

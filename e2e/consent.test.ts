@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../testing/chromium';
-import { standinConsentCopy, startAnalyticsStandin, type AnalyticsStandin, type StandinRequest } from '../testing/analytics-standin';
+import { standinConsentCopy, startAnalyticsStandin, type AnalyticsStandin, type StandinRequest } from '../standins/analytics';
 
 const repo = resolve(import.meta.dirname, '..');
 const DIALOG = '#tvq-nurv-dialog';

@@ -73,11 +73,11 @@ async function runJob(command: 'check_drawing' | 'clean_drawing', drawing: strin
 
 test('a check and a clean of a sample drawing reach the page and leave the result files', async () => {
   const drawing = path.join(dir, 'house.pln');
-  await copyFile(path.join(root, 'testing', 'samples', 'house.pln'), drawing);
+  await copyFile(path.join(root, 'standins', 'samples', 'house.pln'), drawing);
 
   await runJob('check_drawing', drawing);
   const check = await streamOf('check_drawing');
-  expect(check[0]).toMatch(/^Started: .*standin-console.tsrocon\.exe \/isolate /);
+  expect(check[0]).toMatch(/^Started: .*standins.console.tsrocon\.exe \/isolate /);
   expect(check.some((m) => m.includes('Starting new job: {'))).toBe(true);
   expect(check.some((m) => m.startsWith('Error'))).toBe(false);
   const channels = (await received()).map(([c]) => c);
@@ -98,7 +98,7 @@ test('a check and a clean of a sample drawing reach the page and leave the resul
 
 test('an invalid drawing ends the check with the invalid-drawing error', async () => {
   const drawing = path.join(dir, 'not-a-drawing.pln');
-  await copyFile(path.join(root, 'testing', 'samples', 'not-a-drawing.pln'), drawing);
+  await copyFile(path.join(root, 'standins', 'samples', 'not-a-drawing.pln'), drawing);
   const before = (await streamOf('check_drawing')).length;
   await runJob('check_drawing', drawing);
   const messages = (await streamOf('check_drawing')).slice(before);
@@ -124,7 +124,7 @@ test('a report held open beside the drawing is saved under a numbered name', asy
 
 test('cancel from the page ends a hanging console: Cancelled, then completed', async () => {
   const drawing = path.join(dir, 'hang.pln');
-  await copyFile(path.join(root, 'testing', 'samples', 'hang.pln'), drawing);
+  await copyFile(path.join(root, 'standins', 'samples', 'hang.pln'), drawing);
   const before = (await streamOf('check_drawing')).length;
   await page.evaluate((p) => {
     const settings = { disableBackup: false, audit: false, purgingXrefs: false, isCloudSource: false };

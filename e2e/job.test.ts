@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectCsp, openPageSession, pastePath, rowCounts, type PageSession } from '../homepage/src/testing/e2eHost';
+import { collectCsp, openPageSession, pastePath, rowCounts, type PageSession } from '../testing/e2eHost';
 
 let s: PageSession;
 

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { computedStyle, tokenAsComputed } from '../testing/css';
-import { openPageSession, pastePath, type PageSession } from '../homepage/src/testing/e2eHost';
+import { openPageSession, pastePath, type PageSession } from '../testing/e2eHost';
 import tokens from '../design-system/tokens/dist/json/web-nested.zel-dark-blue.density.high.json';
 
 interface Leaves {

@@ -2,7 +2,7 @@
 // loopback upload service once consent is given, exactly once.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPageSession, type PageSession } from '../homepage/src/testing/e2eHost';
+import { openPageSession, type PageSession } from '../testing/e2eHost';
 
 let s: PageSession;
 

@@ -2,7 +2,7 @@
 import { mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectCsp, openPageSession, pastePath, rowCounts, type PageSession } from '../homepage/src/testing/e2eHost';
+import { collectCsp, openPageSession, pastePath, rowCounts, type PageSession } from '../testing/e2eHost';
 import { REPO_ROOT } from '../shell/browser-host/host';
 
 let s: PageSession;

@@ -50,7 +50,7 @@ describe('browser host', () => {
     expect(answer).toEqual({
       installedSoftwareDetails: {
         Tessaro: [
-          { version: '26.0', path: path.join(REPO_ROOT, 'testing/standin-console') + path.sep },
+          { version: '26.0', path: path.join(REPO_ROOT, 'standins/console') + path.sep },
           { version: '25.0', path: 'C:\\Program Files\\Korvane\\Tessaro 2025\\' },
         ],
       },
@@ -253,7 +253,7 @@ describe('a second start', () => {
     const home = await mkdtemp(path.join(os.tmpdir(), 'scrubline-shell-e2e-second-'));
     const tsx = path.join(REPO_ROOT, 'node_modules/.bin/tsx');
     const env = { ...process.env, HOME: home, HEADLESS: '1', PORT: '' };
-    const start = () => spawn(tsx, [path.join(REPO_ROOT, 'shell/browser-host/main.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const start = () => spawn(tsx, [path.join(REPO_ROOT, 'standins/start.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     const first = start();
     try {
       let out = '';

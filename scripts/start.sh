@@ -4,4 +4,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
 npx vite build --logLevel error
-exec npx tsx shell/browser-host/main.ts "$@"
+exec npx tsx standins/start.ts "$@"

@@ -1,33 +1,34 @@
 // The browser host: the same shell as under Electron, with its page served on
-// 127.0.0.1 and the bridge relayed over a WebSocket.
+// 127.0.0.1 and the bridge relayed over a WebSocket. Here the two are put together
+// with the window model, the instance lock and the shell.
 import { spawn as spawnChild, type ChildProcess } from 'node:child_process';
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parse as parseCookies, serialize as serializeCookie } from 'cookie';
 import electronLog from 'electron-log/node';
-import { WebSocketServer, type WebSocket } from 'ws';
 import type { AppEvent, InvokeListener, LockProbeFn, Rectangle, SendListener, ShellHost, SpawnFn } from '../host';
 import { createConfSettings, fileLogOf, createNodeSpawn, lazySettings, localAppDataDir, nodeSpawn, systemClock } from '../node-host';
-import { configuredServersOf, headerPolicy, policyOrigins, withoutMetaPolicy } from '../page-policy';
 import { loadFixtureRegistry } from '../registry/fixture';
 import { startShell, type Shell } from '../start';
-import { bridgeBundle, bridgeScript } from './bridge-bundle';
+import { bridgeBundle } from './bridge-bundle';
 import { hasDisplay, noDialog, zenityDialog, type OpenDialogScript } from './dialog';
-import { WINDOW_CLOSED, type PageMessage, type ShellMessage } from './page-bridge';
+import { createPageServer } from './page-server';
+import { startSocketRelay } from './socket-relay';
 import { WindowModel, type PageConnection } from './window-model';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(shellDir, '../..');
-export const DEMO_REGISTRY = path.join(REPO_ROOT, 'testing/registry-fixtures/demo.json');
+export const DEMO_REGISTRY = path.join(REPO_ROOT, 'standins/registry/demo.json');
 export const SOCKET_PATH = '/bridge';
 const BUILD_MODE = 'production';
 const XDG_OPEN = '/usr/bin/xdg-open';
+
+export { injectBridge, sameSecret } from './page-server';
+export { invokeError } from './socket-relay';
 
 export interface BrowserHostOptions {
   /** 0 or absent: a free port. */
@@ -73,53 +74,6 @@ export interface BrowserHost {
   /** Settles when the program has quit. */
   quitted: Promise<void>;
   close(): Promise<void>;
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.map': 'application/json; charset=utf-8',
-};
-
-const PAGE_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'Cache-Control': 'no-store',
-  'Referrer-Policy': 'no-referrer',
-};
-
-/** Our scripts go in front of the page's own, so the bridge exists before they run. */
-export function injectBridge(html: string): string {
-  const tags = '<script src="/bridge.js"></script>';
-  const at = html.search(/<script\b/i);
-  if (at >= 0) return html.slice(0, at) + tags + html.slice(at);
-  const head = html.search(/<\/head>/i);
-  return head >= 0 ? html.slice(0, head) + tags + html.slice(head) : tags + html;
-}
-
-/** Electron's wording for a failed request, so the page sees the same texts. */
-export function invokeError(channel: string, err: unknown): string {
-  return `Error invoking remote method '${channel}': ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`;
-}
-
-const REFUSED_PAGE =
-  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Scrubline</title></head>' +
-  '<body><p>This address needs the key that Scrubline printed when it started. ' +
-  'Open the address printed in the terminal where Scrubline is running.</p></body></html>';
-
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-/** Constant time over the digests, so neither the content nor the length of the secret leaks. */
-export function sameSecret(given: string | undefined, secret: string): boolean {
-  return given !== undefined && timingSafeEqual(digest(given), digest(secret));
 }
 
 function acquireLock(dir: string, url: () => string): { granted: boolean; heldBy?: string; release(): void } {
@@ -185,8 +139,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   const quitted = new Promise<void>((resolve) => (resolveQuit = resolve));
   let quitting = false;
 
-  const server = http.createServer((req, res) => void serve(req, res));
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const server = http.createServer((req, res) => void pages.serve(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
@@ -198,7 +151,17 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   const allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
   // Cookies do not keep ports apart: each instance names its own.
   const cookieName = `scrubline-session-${port}`;
-  const hasSession = (req: http.IncomingMessage) => sameSecret(parseCookies(req.headers.cookie ?? '')[cookieName], sessionSecret);
+  const pages = createPageServer({
+    origin,
+    allowedHosts,
+    pageDir,
+    launchKey,
+    sessionSecret,
+    cookieName,
+    configScript: options.configScript,
+    bridge: { socketPath: SOCKET_PATH, token, mode: BUILD_MODE, env: { USERNAME: env.USERNAME, USER: env.USER } },
+    log: fileLog,
+  });
 
   const openDialog =
     options.openDialog ??
@@ -208,185 +171,29 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
 
   const lock = acquireLock(settingsDir, () => launchUrl);
 
-  async function configScript(): Promise<string | undefined> {
-    if (options.configScript !== undefined) return typeof options.configScript === 'function' ? options.configScript() : options.configScript;
-    return readFile(path.join(pageDir, 'scrubline-config.js'), 'utf8').catch(() => undefined);
-  }
-
-  // The page's own meta policy names the build's analytics origins; here the header
-  // names those of the config this host serves.
-  let policyFor: { script: string | undefined; policy: string } | undefined;
-  async function pagePolicyHeader(): Promise<string> {
-    const script = await configScript();
-    if (!policyFor || policyFor.script !== script) policyFor = { script, policy: headerPolicy(policyOrigins(configuredServersOf(script))) };
-    return policyFor.policy;
-  }
-
-  async function pageIndex(): Promise<string> {
-    return injectBridge(withoutMetaPolicy(await readFile(path.join(pageDir, 'index.html'), 'utf8')));
-  }
-
-  async function refuse(res: http.ServerResponse, head: boolean): Promise<void> {
-    res.writeHead(403, { 'Content-Type': CONTENT_TYPES['.html'], 'Content-Security-Policy': await pagePolicyHeader(), ...PAGE_HEADERS });
-    res.end(head ? undefined : REFUSED_PAGE);
-  }
-
-  async function serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    try {
-      // A page elsewhere that resolves its own name to 127.0.0.1 must not read ours.
-      if (!allowedHosts.has(req.headers.host ?? '')) {
-        res.writeHead(421).end();
-        return;
-      }
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-        return;
-      }
-      const head = req.method === 'HEAD';
-      let requested: URL;
-      try {
-        requested = new URL(req.url ?? '/', origin);
-      } catch {
-        badPath(req, res);
-        return;
-      }
-      const key = requested.searchParams.get('key');
-      if (key !== null) {
-        if (requested.pathname !== '/' || !sameSecret(key, launchKey)) {
-          fileLog.warn('Refused a launch key for', requested.pathname);
-          await refuse(res, head);
-          return;
-        }
-        // The key leaves the address bar at once; the cookie carries the session from here.
-        const cookie = serializeCookie(cookieName, sessionSecret, { httpOnly: true, sameSite: 'strict', path: '/' });
-        res.writeHead(303, { Location: '/', 'Set-Cookie': cookie, ...PAGE_HEADERS }).end();
-        return;
-      }
-      if (!hasSession(req)) {
-        await refuse(res, head);
-        return;
-      }
-      let pathname: string;
-      try {
-        pathname = decodeURIComponent(requested.pathname);
-      } catch {
-        badPath(req, res);
-        return;
-      }
-      let body: string | Buffer;
-      let type: string;
-      if (pathname === '/' || pathname === '/index.html') {
-        body = await pageIndex();
-        type = CONTENT_TYPES['.html'];
-      } else if (pathname === '/bridge.js') {
-        body = bridgeScript(await bridgeBundle(), {
-          socketPath: SOCKET_PATH,
-          token,
-          mode: BUILD_MODE,
-          env: { USERNAME: env.USERNAME, USER: env.USER },
-        });
-        type = CONTENT_TYPES['.js'];
-      } else if (pathname === '/scrubline-config.js' && options.configScript !== undefined) {
-        body = (await configScript()) ?? '';
-        type = CONTENT_TYPES['.js'];
-      } else {
-        const file = path.resolve(pageDir, `.${pathname}`);
-        if (!file.startsWith(pageDir + path.sep) || pathname.includes('\0')) {
-          res.writeHead(404).end();
-          return;
-        }
-        body = await readFile(file);
-        type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      }
-      res.writeHead(200, { 'Content-Type': type, 'Content-Security-Policy': await pagePolicyHeader(), ...PAGE_HEADERS });
-      res.end(head ? undefined : body);
-    } catch (err) {
-      const code = (err as { code?: string }).code;
-      res.writeHead(code === 'ENOENT' || code === 'EISDIR' ? 404 : 500).end();
-      if (code !== 'ENOENT' && code !== 'EISDIR') fileLog.error('Error serving', req.url, err);
-    }
-  }
-
-  function badPath(req: http.IncomingMessage, res: http.ServerResponse): void {
-    fileLog.warn('Refused a request path that cannot be decoded:', String(req.url));
-    res.writeHead(400).end();
-  }
-
-  function bridgeAllowed(req: http.IncomingMessage): boolean {
-    let reqUrl: URL;
-    try {
-      reqUrl = new URL(req.url ?? '/', origin);
-    } catch {
-      return false;
-    }
-    const sameOrigin = req.headers.origin === origin || req.headers.origin === `http://localhost:${port}`;
-    return (
-      reqUrl.pathname === SOCKET_PATH &&
-      reqUrl.searchParams.get('token') === token &&
-      sameOrigin &&
-      allowedHosts.has(req.headers.host ?? '') &&
-      hasSession(req)
-    );
-  }
-
-  // Only a connection that passes every check reaches attach(), which replaces the page's socket.
-  server.on('upgrade', (req, socket, head) => {
-    if (!bridgeAllowed(req)) {
-      fileLog.warn('Refused a bridge connection from', String(req.headers.origin));
-      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
-      socket.destroy();
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => attach(ws));
-  });
-
-  function attach(ws: WebSocket): void {
-    const connection: PageConnection = {
-      send: (channel, payload) => {
-        if (ws.readyState !== ws.OPEN) return;
-        const message: ShellMessage = { t: 'event', channel, args: payload === undefined ? [] : [payload] };
-        ws.send(JSON.stringify(message));
-      },
-      close: () => ws.close(1000, WINDOW_CLOSED),
-    };
+  const relay = startSocketRelay({
+    server,
+    origin,
+    port,
+    socketPath: SOCKET_PATH,
+    token,
+    allowedHosts,
+    hasSession: pages.hasSession,
+    sendListeners,
+    invokeListeners,
     // One window, one page: a reload or a second tab of the same browser takes over from the older one.
-    const previous = latestPage;
-    latestPage = connection;
-    if (current && !current.closed) current.page = connection;
-    if (previous && previous !== connection) previous.close();
-
-    const reply = (message: ShellMessage) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
-    };
-    ws.on('message', (raw) => {
-      let message: PageMessage;
-      try {
-        message = JSON.parse(String(raw)) as PageMessage;
-      } catch {
-        return;
-      }
-      if (!message || typeof message.channel !== 'string') return;
-      if (message.t === 'send') {
-        for (const listener of sendListeners.get(message.channel) ?? []) listener(connection, message.data);
-      } else if (message.t === 'invoke' && Number.isInteger(message.id)) {
-        const handler = invokeListeners.get(message.channel);
-        const channel = message.channel;
-        void (async () => {
-          try {
-            if (!handler) throw new Error(`No handler registered for '${channel}'`);
-            const value = await handler(connection, message.data);
-            reply({ t: 'result', id: message.id, ok: true, value });
-          } catch (err) {
-            reply({ t: 'result', id: message.id, ok: false, error: invokeError(channel, err) });
-          }
-        })();
-      }
-    });
-    ws.on('close', () => {
+    onConnect: (connection) => {
+      const previous = latestPage;
+      latestPage = connection;
+      if (current && !current.closed) current.page = connection;
+      if (previous && previous !== connection) previous.close();
+    },
+    onDisconnect: (connection) => {
       if (latestPage === connection) latestPage = undefined;
       if (current?.page === connection) current.page = undefined;
-    });
-  }
+    },
+    log: fileLog,
+  });
 
   function desktopOpen(target: string): void {
     if (options.headless || !hasDisplay(env) || !existsSync(XDG_OPEN)) return;
@@ -424,7 +231,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   }
 
   async function shutdown(): Promise<void> {
-    for (const client of wss.clients) client.terminate();
+    relay.terminate();
     await new Promise<void>((resolve) => server.close(() => resolve()));
     server.closeAllConnections?.();
     browser?.kill();

@@ -65,8 +65,8 @@ describe('registry scan', () => {
   });
 
   it('resolves a relative fixture Location against the base folder', async () => {
-    const { details } = await scan(korvane({ Tessaro: { keys: { 'T25.0': release('testing/standin-console/') } } }));
-    expect(details.Tessaro?.[0].path).toBe(path.resolve('/repo', 'testing/standin-console') + path.sep);
+    const { details } = await scan(korvane({ Tessaro: { keys: { 'T25.0': release('standins/console/') } } }));
+    expect(details.Tessaro?.[0].path).toBe(path.resolve('/repo', 'standins/console') + path.sep);
   });
 
   it.each([

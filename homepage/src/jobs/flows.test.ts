@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendJobsHistory, emptyJobsHistory, sampleJobManager, simulateClean } from '../../../testing/resultFiles';
+import { appendJobsHistory, emptyJobsHistory, sampleJobManager, simulateClean } from '../../../standins/console/result-files';
 import { createFakeBridge, type FakeBridge } from '../testing/fakeBridge';
 import { createAppStore } from '../store';
 import { fetchAndParseJob, fetchAndParsePreviousJobs, PARSE_CURRENT_JOB } from '../store/flowActions';

@@ -5,7 +5,7 @@ import {
   emptyJobsHistory,
   sampleJobManager,
   simulateClean,
-} from '../../../testing/resultFiles';
+} from '../../../standins/console/result-files';
 import {
   buildCheckResult,
   buildCleanResult,

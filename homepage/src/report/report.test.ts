@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { appendJobsHistory, emptyJobsHistory, sampleJobManager, simulateClean } from '../../../testing/resultFiles';
+import { appendJobsHistory, emptyJobsHistory, sampleJobManager, simulateClean } from '../../../standins/console/result-files';
 import { buildCheckResult, buildCleanResult } from '../jobs/helpers';
 import { initialCurrentJob, initialJobs } from '../store/jobsSlice';
 import { initialSettings } from '../store/settingsSlice';

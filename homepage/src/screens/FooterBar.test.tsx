@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildJobManager, sampleJobManager } from '../../../testing/resultFiles';
+import { buildJobManager, sampleJobManager } from '../../../standins/console/result-files';
 import { createFakeBridge } from '../testing/fakeBridge';
 import { flush, renderPage } from '../testing/renderPage';
 import { fetchAndParseJob } from '../store/flowActions';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Profiler, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sampleJobManager } from '../../../testing/resultFiles';
+import { sampleJobManager } from '../../../standins/console/result-files';
 import { createFakeBridge } from '../testing/fakeBridge';
 import { flush, renderPage } from '../testing/renderPage';
 import { setCurrentJob } from '../store/jobsSlice';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appendJobsHistory, emptyJobsHistory, sampleJobManager, simulateClean } from '../../../testing/resultFiles';
+import { appendJobsHistory, emptyJobsHistory, sampleJobManager, simulateClean } from '../../../standins/console/result-files';
 import { createFakeBridge } from '../testing/fakeBridge';
 import { flush, renderPage } from '../testing/renderPage';
 import { fetchAndParseJob, fetchAndParsePreviousJobs } from '../store/flowActions';

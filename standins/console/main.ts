@@ -10,7 +10,7 @@ import {
   emptyJobsHistory,
   simulateClean,
   type JobManagerOverrides,
-} from '../resultFiles';
+} from './result-files';
 import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, type JobsHistoryFile } from '../../shell/result-files';
 import { parseSampleDrawing, serializeSampleDrawing, type SampleDrawing } from './drawing';
 

@@ -1,5 +1,5 @@
 // The sample drawing format the stand-in console understands: a magic first line, then JSON.
-import type { JobManagerOverrides } from '../resultFiles';
+import type { JobManagerOverrides } from './result-files';
 
 export const SAMPLE_MAGIC = 'TSRO-SAMPLE-DRAWING 1';
 

@@ -1,11 +1,8 @@
 // Loopback stand-in of the analytics web services: event upload, consent copies
 // and choices, whitelist, and any file a test wants served (message module,
 // frames). Records every request; failures can be scripted per route.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
 export type StandinRoute = 'upload' | 'consentCopy' | 'consentSave' | 'whitelist' | 'static';
 
@@ -271,46 +268,4 @@ export async function startAnalyticsStandin(): Promise<AnalyticsStandin> {
         server.close(() => resolve());
       }),
   };
-}
-
-// ---- Library code for browser tests ------------------------------------------
-
-const REPO = resolve(import.meta.dirname, '..');
-
-/** The absolute path of a module of the analytics library, e.g. "embedded/host-product". */
-export function analyticsModule(name: string): string {
-  return join(REPO, 'analytics', `${name}.ts`);
-}
-
-/** Entry source that re-exports every member of the named library modules. */
-export function reexportAnalytics(names: readonly string[]): string {
-  return names.map((name) => `export * from ${JSON.stringify(analyticsModule(name))};`).join('\n');
-}
-
-/**
- * Bundles a page entry (TypeScript source; import library modules by absolute
- * path) into one ES module, for a stand-in to serve to Chromium.
- */
-export async function bundleForBrowser(entrySource: string): Promise<string> {
-  const { build } = await import('vite');
-  const dir = mkdtempSync(join(tmpdir(), 'tvq-bundle-'));
-  try {
-    const entry = join(dir, 'entry.ts');
-    writeFileSync(entry, entrySource);
-    const result = await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: REPO,
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry, formats: ['es'], fileName: 'bundle' },
-        rollupOptions: { output: { inlineDynamicImports: true } },
-      },
-    });
-    const output = (Array.isArray(result) ? result[0] : result) as { output: Array<{ type: string; code?: string }> };
-    return output.output.find((chunk) => chunk.type === 'chunk')!.code!;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }

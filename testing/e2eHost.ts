@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync, cpSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startBrowserHost, REPO_ROOT, type BrowserHost, type BrowserHostOptions } from '../../../shell/browser-host/host';
-import { launchChromium } from '../../../testing/chromium';
-import { startAnalyticsStandin, type AnalyticsStandin } from '../../../testing/analytics-standin';
+import { startBrowserHost, REPO_ROOT, type BrowserHost, type BrowserHostOptions } from '../shell/browser-host/host';
+import { launchChromium } from './chromium';
+import { startAnalyticsStandin, type AnalyticsStandin } from '../standins/analytics';
 
 export interface PageSession {
   host: BrowserHost;
@@ -42,7 +42,7 @@ export async function openPageSession(sessionOptions: SessionOptions = {}): Prom
   const dir = mkdtempSync(path.join(os.tmpdir(), 'scrubline-e2e-'));
   const samples = path.join(dir, 'drawings');
   mkdirSync(samples);
-  cpSync(path.join(REPO_ROOT, 'testing/samples'), samples, { recursive: true });
+  cpSync(path.join(REPO_ROOT, 'standins/samples'), samples, { recursive: true });
   const analytics = await startAnalyticsStandin();
   const base: BrowserHostOptions = {
     headless: true,

@@ -12,11 +12,11 @@ import type {
   NestedItemCounters,
   ProxyRecord,
   XrefsNode,
-} from '../shell/result-files';
-import { ENTITY_KEYS } from '../shell/channels';
+} from '../../shell/result-files';
+import { ENTITY_KEYS } from '../../shell/channels';
 
 // Callers take the file types from here together with the builders.
-export type * from '../shell/result-files';
+export type * from '../../shell/result-files';
 
 export const NAMED_CATEGORY_KEYS = ENTITY_KEYS.filter(
   (k): k is NamedCategoryKey => k !== 'nesteditems' && k !== 'xrefs',

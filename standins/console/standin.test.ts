@@ -13,7 +13,7 @@ import { parseSampleDrawing } from './drawing';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
-const samples = path.join(root, 'testing', 'samples');
+const samples = path.join(root, 'standins', 'samples');
 
 /** Time runs a thousand times faster for the runner, so the 90 s warning comes after 90 ms. */
 const fastClock: Clock = {

@@ -1,0 +1,115 @@
+// The browser host's socket relay: the page's bridge calls arrive over a WebSocket and go to
+// the shell's listeners; the shell's events go back over the same socket.
+import type http from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { FileLog, InvokeListener, SendListener } from '../host';
+import { WINDOW_CLOSED, type PageMessage, type ShellMessage } from './page-bridge';
+import type { PageConnection } from './window-model';
+
+/** Electron's wording for a failed request, so the page sees the same texts. */
+export function invokeError(channel: string, err: unknown): string {
+  return `Error invoking remote method '${channel}': ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`;
+}
+
+export interface SocketRelayOptions {
+  server: http.Server;
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  port: number;
+  socketPath: string;
+  /** The token in the bridge script's socket address. */
+  token: string;
+  allowedHosts: ReadonlySet<string>;
+  hasSession(req: http.IncomingMessage): boolean;
+  sendListeners: ReadonlyMap<string, SendListener[]>;
+  invokeListeners: ReadonlyMap<string, InvokeListener>;
+  /** A page connected; it replaces the one before. */
+  onConnect(connection: PageConnection): void;
+  onDisconnect(connection: PageConnection): void;
+  log: FileLog;
+}
+
+export interface SocketRelay {
+  /** Drops every page connection at once. */
+  terminate(): void;
+}
+
+export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
+  const { server, origin, port, socketPath, token, allowedHosts, hasSession, sendListeners, invokeListeners, log: fileLog } = options;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+
+  function bridgeAllowed(req: http.IncomingMessage): boolean {
+    let reqUrl: URL;
+    try {
+      reqUrl = new URL(req.url ?? '/', origin);
+    } catch {
+      return false;
+    }
+    const sameOrigin = req.headers.origin === origin || req.headers.origin === `http://localhost:${port}`;
+    return (
+      reqUrl.pathname === socketPath &&
+      reqUrl.searchParams.get('token') === token &&
+      sameOrigin &&
+      allowedHosts.has(req.headers.host ?? '') &&
+      hasSession(req)
+    );
+  }
+
+  // Only a connection that passes every check reaches attach(), which replaces the page's socket.
+  server.on('upgrade', (req, socket, head) => {
+    if (!bridgeAllowed(req)) {
+      fileLog.warn('Refused a bridge connection from', String(req.headers.origin));
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => attach(ws));
+  });
+
+  function attach(ws: WebSocket): void {
+    const connection: PageConnection = {
+      send: (channel, payload) => {
+        if (ws.readyState !== ws.OPEN) return;
+        const message: ShellMessage = { t: 'event', channel, args: payload === undefined ? [] : [payload] };
+        ws.send(JSON.stringify(message));
+      },
+      close: () => ws.close(1000, WINDOW_CLOSED),
+    };
+    options.onConnect(connection);
+
+    const reply = (message: ShellMessage) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+    };
+    ws.on('message', (raw) => {
+      let message: PageMessage;
+      try {
+        message = JSON.parse(String(raw)) as PageMessage;
+      } catch {
+        return;
+      }
+      if (!message || typeof message.channel !== 'string') return;
+      if (message.t === 'send') {
+        for (const listener of sendListeners.get(message.channel) ?? []) listener(connection, message.data);
+      } else if (message.t === 'invoke' && Number.isInteger(message.id)) {
+        const handler = invokeListeners.get(message.channel);
+        const channel = message.channel;
+        void (async () => {
+          try {
+            if (!handler) throw new Error(`No handler registered for '${channel}'`);
+            const value = await handler(connection, message.data);
+            reply({ t: 'result', id: message.id, ok: true, value });
+          } catch (err) {
+            reply({ t: 'result', id: message.id, ok: false, error: invokeError(channel, err) });
+          }
+        })();
+      }
+    });
+    ws.on('close', () => options.onDisconnect(connection));
+  }
+
+  return {
+    terminate: () => {
+      for (const client of wss.clients) client.terminate();
+    },
+  };
+}
