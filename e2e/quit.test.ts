@@ -30,7 +30,7 @@ test('closing the window mid-save puts the drawing back before the program quits
   await mkdir(temp);
   await mkdir(folder);
   const drawing = path.join(folder, 'stall.pln');
-  await copyFile(path.join(root, 'testing', 'samples', 'stall.pln'), drawing);
+  await copyFile(path.join(root, 'standins', 'samples', 'stall.pln'), drawing);
   const original = await readFile(drawing);
   // What the drawing holds at the moment the program quits.
   let atQuit: Buffer | undefined;

@@ -7,8 +7,8 @@ import { createFakeHost, tessaroRegistry } from './test-support/fake-host';
 import { startShell } from './start';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const standin = path.join(root, 'testing', 'standin-console');
-const samples = path.join(root, 'testing', 'samples');
+const standin = path.join(root, 'standins', 'console');
+const samples = path.join(root, 'standins', 'samples');
 
 const settings = { disableBackup: false, audit: false, purgingXrefs: false, isCloudSource: false };
 
