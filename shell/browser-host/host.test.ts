@@ -133,6 +133,30 @@ describe('browser host', () => {
     expect(quitCalled).toBe(false);
   });
 
+  it('starts again on the last start\'s port, so the browser keeps what it stored for the page, and on another when that is taken', async () => {
+    const settingsDir = path.join(await tempDir(), 's');
+    const start = async () => {
+      const host = await startBrowserHost({ headless: true, settingsDir });
+      hosts.push(host);
+      return host;
+    };
+    const first = await start();
+    await first.close();
+    const second = await start();
+    expect(second.port).toBe(first.port);
+    await second.close();
+
+    const other = http.createServer();
+    await new Promise<void>((resolve) => other.listen(second.port, '127.0.0.1', resolve));
+    try {
+      const third = await start();
+      expect(third.port).not.toBe(second.port);
+      expect((await get(third.port, '/')).status).toBe(403);
+    } finally {
+      await new Promise<void>((resolve) => other.close(() => resolve()));
+    }
+  });
+
   it('puts the bridge in front of the first script, or at the end of the head', () => {
     expect(injectBridge('<head><title>x</title></head><body></body>')).toBe(
       '<head><title>x</title><script src="/bridge.js"></script></head><body></body>',

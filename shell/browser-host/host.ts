@@ -31,7 +31,7 @@ export { injectBridge, sameSecret } from './page-server';
 export { invokeError } from './socket-relay';
 
 export interface BrowserHostOptions {
-  /** 0 or absent: a free port. */
+  /** 0 or absent: the last start's port while it is free (the page's origin stays the same), else a free one. */
   port?: number;
   /** No browser is opened. */
   headless?: boolean;
@@ -108,6 +108,49 @@ function acquireLock(dir: string, url: () => string): { granted: boolean; heldBy
   };
 }
 
+function listen(server: http.Server, port: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const failed = (err: Error) => reject(err);
+    server.once('error', failed);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', failed);
+      resolve();
+    });
+  });
+}
+
+/**
+ * The browser keeps what the page stores (the analytics consent among it) per origin, and the origin
+ * holds the port: without a port asked for, the last start's port is taken again while it is free.
+ */
+async function listenOnRemembered(server: http.Server, remembered: number | undefined): Promise<void> {
+  if (remembered !== undefined) {
+    try {
+      return await listen(server, remembered);
+    } catch {
+      // Taken by now: any free port will do.
+    }
+  }
+  await listen(server, 0);
+}
+
+function rememberedPort(file: string): number | undefined {
+  try {
+    const port = Number(readFileSync(file, 'utf8').trim());
+    return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function rememberPort(file: string, port: number): void {
+  try {
+    writeFileSync(file, `${port}\n`, { mode: 0o600 });
+  } catch {
+    // Only the next start's origin depends on it.
+  }
+}
+
 export async function startBrowserHost(options: BrowserHostOptions = {}): Promise<BrowserHost> {
   const appRoot = options.appRoot ?? REPO_ROOT;
   const pageDir = options.pageDir ?? path.join(appRoot, 'homepage/build');
@@ -140,10 +183,9 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   let quitting = false;
 
   const server = http.createServer((req, res) => void pages.serve(req, res));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
+  const portFile = path.join(settingsDir, 'page-port');
+  if (options.port) await listen(server, options.port);
+  else await listenOnRemembered(server, rememberedPort(portFile));
   const port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
   const url = `${origin}/`;
@@ -170,6 +212,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       : noDialog((...v) => fileLog.info(...v)));
 
   const lock = acquireLock(settingsDir, () => launchUrl);
+  if (lock.granted && !options.port) rememberPort(portFile, port);
 
   const relay = startSocketRelay({
     server,
