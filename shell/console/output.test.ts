@@ -88,6 +88,8 @@ describe('LineStream', () => {
     expect(stream.scanned).toBe(total / 2);
     expect(heldMost).toBeLessThanOrEqual(MAX_LINE + 65_536);
     expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(MAX_LINE);
+    // Cut at the limit, one short only where a surrogate pair would be split: the page gets the same messages however reads fall.
+    expect(pieces.slice(0, -1).every((p) => p.length >= MAX_LINE - 1)).toBe(true);
     expect(pieces.join('')).toBe(bytes.toString('utf16le'));
     expect(pieces.every((p) => !/[\uD800-\uDBFF]$/.test(p))).toBe(true);
   });

@@ -5,8 +5,18 @@ import { StringDecoder } from 'node:string_decoder';
 export const HOST_COMMANDS: readonly string[] = ['_AuditDrawing', '_CheckDrawing', '_CleanDrawing'];
 
 const JOB_MARKER = 'Starting new job:';
-/** Anything routeLines treats specially, in any letter case ("total errors found" says "error"). */
-const NOTABLE = /error|breaking circular reference|starting new job:|_(?:audit|check|clean)drawing/i;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/**
+ * Anything routeLines treats specially ("total errors found" says "error"). One pattern for each
+ * literal: a regular expression for a single literal skips ahead through the text, an alternation
+ * of them looks at every character, which costs more than the three searches together.
+ */
+const NOTABLE = [
+  /error/i,
+  /breaking circular reference/i,
+  // Both count only in their exact case below.
+  new RegExp([JOB_MARKER, ...HOST_COMMANDS].map(escapeRegExp).join('|')),
+];
 
 /** A line longer than this (in characters) is passed on in pieces rather than held. */
 export const MAX_LINE = 64 * 1024;
@@ -78,11 +88,23 @@ export class LineStream {
     const ends = new LineEnds(fresh, from, false);
     for (let end = ends.next(); end !== -1; end = ends.next()) last = end;
     // Complete lines go on as one text: the router splits them only when it must look at each.
-    let text = this.rest + fresh;
+    let held = this.rest;
+    let tail = fresh;
     if (last >= 0) {
-      blocks.push(this.rest + fresh.slice(0, last));
-      text = fresh.slice(last);
+      blocks.push(held + fresh.slice(0, last));
+      held = '';
+      tail = fresh.slice(last);
     }
+    // The first piece of a long line is the held rest and the head of the new text, joined without
+    // copying the two into one text first (cutting a joined text copies all of it).
+    if (held && held.length < MAX_LINE && held.length + tail.length > MAX_LINE) {
+      let end = MAX_LINE - held.length;
+      if (isHighSurrogate(tail.charCodeAt(end - 1))) end--;
+      blocks.push(held + tail.slice(0, end));
+      held = '';
+      tail = tail.slice(end);
+    }
+    const text = held + tail;
     let start = 0;
     // A line without end is passed on in pieces, never cutting a character in two.
     while (text.length - start > MAX_LINE) {
@@ -206,10 +228,11 @@ export function routeLines(
   lines: readonly string[],
   state: OutputState,
   extractJobID: (text: string) => string,
+  /** The lines joined, when the caller has them so already. */
+  all = lines.join(''),
 ): OutputEvent[] {
   // Most reads hold nothing the lines below look for: one search over the read passes them on whole.
-  const all = lines.join('');
-  if (!NOTABLE.test(all)) return all ? [{ kind: 'show', text: all }] : [];
+  if (!NOTABLE.some((pattern) => pattern.test(all))) return all ? [{ kind: 'show', text: all }] : [];
   const events: OutputEvent[] = [];
   let plain = '';
   const flushPlain = () => {

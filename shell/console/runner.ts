@@ -76,6 +76,8 @@ interface Run {
   guard?: DrawingGuard;
 }
 
+const STDOUT_PREFIX = 'stdout: ';
+
 type ScriptResult = { ok: true } | { ok: false; error: string };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -300,8 +302,11 @@ export class ConsoleRunner {
 
   private onStdout(run: Run, lines: string[]): void {
     if (!lines.length) return;
-    this.deps.log.info('stdout: ' + lines.join(''));
-    const events = routeLines(lines, run.out, this.deps.extractJobID);
+    const logged = `${STDOUT_PREFIX}${lines.join('')}`;
+    this.deps.log.info(logged);
+    // The read is taken back from the logged line, which the log has made one text by now: a long
+    // line's piece, made of two reads, is then copied once rather than once more for the page.
+    const events = routeLines(lines, run.out, this.deps.extractJobID, logged.slice(STDOUT_PREFIX.length));
     if (run.superseded) return;
     if (run.out.jobId !== undefined) {
       this.currentJobId = run.out.jobId;
