@@ -14,13 +14,12 @@ import type { ComponentVariant, DesignTokenSet, StyleRule, TokenTree } from './t
 export function readToken(tokens: DesignTokenSet, path: string): string | undefined {
   const keys = path.split('.');
   let node: TokenTree | string | undefined = tokens as unknown as TokenTree;
-  let walked = '';
-  for (const key of keys) {
+  for (let i = 0; i < keys.length; i++) {
     if (node === undefined || node === null || typeof node !== 'object') {
-      throw new Error(`Missing design token group "${walked}" (reading "${path}")`);
+      // Thousands of reads build a theme: the walked path is spelt out only for the error.
+      throw new Error(`Missing design token group "${keys.slice(0, i).join('.')}" (reading "${path}")`);
     }
-    node = (node as TokenTree)[key];
-    walked = walked ? `${walked}.${key}` : key;
+    node = (node as TokenTree)[keys[i]];
   }
   return typeof node === 'string' ? node : undefined;
 }
