@@ -67,7 +67,8 @@ export function App() {
     bridge
       .invoke('get-settings')
       .then((answer) => {
-        const a = (answer ?? {}) as unknown as Partial<Record<string, unknown>>;
+        // Typed by the channel table; a shell that answers nothing still leaves the defaults.
+        const a: Partial<typeof answer> = answer ?? {};
         dispatch(
           setSettings({
             ...settingsAtMount,
