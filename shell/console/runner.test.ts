@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -498,6 +498,43 @@ describe('the files after a clean that did not succeed', () => {
     await vi.waitFor(() => expect(env.stream().at(-1)).toBe('clean_drawing|completed'));
     expect(await readFile(drawing, 'utf8')).toBe('d');
     for (const b of backups) expect(await readFile(b, 'utf8')).toBe('b');
+  });
+
+  test('a clean that crashes by itself is settled before a newer job or a quit goes on', async () => {
+    // Each console, when it starts, finds the drawing as it will be left.
+    const atSpawn: string[] = [];
+    env = await setup((dir) => ({
+      spawn: (file, args) => {
+        atSpawn.push(readFileSync(path.join(dir, 'house.pln'), 'utf8'));
+        const child = new FakeChild(file, args);
+        env.children.push(child);
+        return child;
+      },
+    }));
+    const { drawing } = await withBackups(env.dir);
+    // Large enough that putting it back takes longer than the next start's own steps.
+    const before = 'd'.repeat(32 << 20);
+    await writeFile(drawing, before);
+    for (const next of ['newer job', 'quit'] as const) {
+      await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+      await env.runner.executeCommand();
+      await writeFile(drawing, 'cle');
+      // The crash is seen, and in the same turn the page starts again or the window closes.
+      env.children.at(-1)!.close(null, 'SIGSEGV');
+      if (next === 'newer job') {
+        await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+        await env.runner.executeCommand();
+        expect(atSpawn.at(-1) === before).toBe(true);
+        env.children.at(-1)!.close(0);
+        await flush();
+      } else {
+        const ending = env.runner.endAll();
+        expect(ending).toBeDefined();
+        await ending;
+        expect((await readFile(drawing, 'utf8')) === before).toBe(true);
+      }
+    }
+    expect(env.stream().filter((m) => m.includes('ended unexpectedly'))).toHaveLength(2);
   });
 
   test('a drawing that cannot be copied first is left as it is, with every backup', async () => {

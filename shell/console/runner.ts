@@ -91,7 +91,7 @@ export class ConsoleRunner {
   currentJobId = '';
 
   private run: Run | undefined;
-  /** Consoles that have not closed yet, including killed ones no longer held. */
+  /** Consoles not yet settled: running, killed but still exiting, or exited with their files being settled. */
   private readonly live = new Set<Run>();
   private pendingScript: Promise<ScriptResult> | undefined;
   private queue: Promise<void> = Promise.resolve();
@@ -202,6 +202,8 @@ export class ConsoleRunner {
       // One console at a time: an older one (held, or killed but still exiting) goes first.
       const older = [...this.live];
       for (const run of older) {
+        // One that exited by itself is only waited for while its files are settled; its end still reaches the page.
+        if (run.closed) continue;
         run.superseded = true;
         run.endedByShell = true;
         if (this.run === run) this.killConsoleProcess();
@@ -343,9 +345,10 @@ export class ConsoleRunner {
     if (run.timer !== undefined) this.clearTimer(run.timer);
     run.timer = undefined;
     if (this.run === run) this.run = undefined;
-    this.live.delete(run);
     const crashed = signal !== null || code !== 0;
+    // Still counted as live while its files are settled: a newer job or a quit waits for that too.
     if (run.guard) await this.settleClean(run, run.guard, crashed);
+    this.live.delete(run);
     run.markExited();
     // A crash says so, unless something else already told the page why the job went wrong.
     run.crash =
@@ -361,7 +364,7 @@ export class ConsoleRunner {
     const failed = run.failed || run.endedByShell || crashed;
     try {
       let release = true;
-      if (failed && [...this.live].some((other) => other.drawingPath === run.drawingPath)) {
+      if (failed && [...this.live].some((other) => other !== run && other.drawingPath === run.drawingPath)) {
         // A newer console already works on the drawing: what is on disk is its business now.
         log.error('A newer console runs on the drawing: it is left as it is');
       } else if (failed) {
@@ -404,7 +407,12 @@ export class ConsoleRunner {
 
   /** Waits for a killed console to exit; a console that ignores the kill is killed hard. */
   private async waitForExit(run: Run): Promise<boolean> {
-    if (run.closed) return true;
+    // Exited, and its drawing may be being put back: that is waited for whatever it takes.
+    const settled = async () => {
+      await run.exited;
+      return true;
+    };
+    if (run.closed) return settled();
     const within = (ms: number) =>
       new Promise<boolean>((resolve) => {
         const timer = this.setTimer(() => resolve(false), ms);
@@ -414,8 +422,10 @@ export class ConsoleRunner {
         });
       });
     if (await within(KILL_GRACE_MS)) return true;
+    if (run.closed) return settled();
     run.child.kill('SIGKILL');
     if (await within(KILL_GRACE_MS)) return true;
+    if (run.closed) return settled();
     this.deps.log.error('Console process did not exit after being killed');
     return false;
   }
@@ -429,7 +439,7 @@ export class ConsoleRunner {
     if (!live.length && !this.starting) return undefined;
     this.cancels++;
     for (const run of live) {
-      if (run.endedByShell) continue;
+      if (run.endedByShell || run.closed) continue;
       if (this.run === run) this.killConsoleProcess();
       else {
         run.endedByShell = true;
