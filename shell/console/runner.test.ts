@@ -537,6 +537,28 @@ describe('the files after a clean that did not succeed', () => {
     expect(env.stream().filter((m) => m.includes('ended unexpectedly'))).toHaveLength(2);
   });
 
+  test('a console starts on the drawing its copy was taken of, whatever set-values came meanwhile', async () => {
+    env = await setup();
+    const { drawing } = await withBackups(env.dir);
+    // Large enough that the copy is still being taken when the next request comes.
+    const before = 'd'.repeat(32 << 20);
+    await writeFile(drawing, before);
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    const first = env.runner.executeCommand();
+    await flush();
+    const other = path.join(env.dir, 'other.pln');
+    await writeFile(other, 'o');
+    void env.runner.setValues({ filePath: other, command: 'check_drawing' });
+    await first;
+    const child = env.children[0];
+    expect(child.args.slice(5, 7)).toEqual(['/i', drawing]);
+    await writeFile(drawing, 'cle');
+    child.close(null, 'SIGSEGV');
+    // Keyed by the command now in force, as every message is.
+    await vi.waitFor(() => expect(env.stream().at(-1)).toBe('check_drawing|completed'));
+    expect((await readFile(drawing, 'utf8')) === before).toBe(true);
+  });
+
   test('a drawing that cannot be copied first is left as it is, with every backup', async () => {
     env = await setup();
     const drawing = path.join(env.dir, 'missing.pln');

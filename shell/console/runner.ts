@@ -76,6 +76,13 @@ interface Run {
   guard?: DrawingGuard;
 }
 
+/** What one start runs: the drawing, command and console folder of the set-values before it. */
+interface Job {
+  command: string;
+  drawingPath: string;
+  consoleFolder: string;
+}
+
 const STDOUT_PREFIX = 'stdout: ';
 
 type ScriptResult = { ok: true } | { ok: false; error: string };
@@ -184,16 +191,24 @@ export class ConsoleRunner {
 
   private async start(audit: boolean, cancels: number): Promise<void> {
     const { log } = this.deps;
+    // The job as set-values left it when this start's turn came: a set-values during the waits
+    // below is for a later start, and must not swap the drawing under this one's copy.
+    const job: Job = {
+      command: this.currentCommand,
+      drawingPath: this.currentDrawingPath,
+      consoleFolder: this.consoleFolder,
+    };
+    const pendingScript = this.pendingScript;
     try {
-      if (this.pendingScript) {
-        const script = await this.pendingScript;
+      if (pendingScript) {
+        const script = await pendingScript;
         if (!script.ok) {
           this.stream(`Error: ${script.error}`);
           this.stream('completed');
           return;
         }
       }
-      if (!this.consoleFolder) {
+      if (!job.consoleFolder) {
         log.error('Error: installPath is not set.');
         this.stream('Error: installPath is not set.');
         this.stream('completed');
@@ -212,15 +227,15 @@ export class ConsoleRunner {
       await Promise.all(older.map((run) => this.waitForExit(run)));
       // Taken once any older console has exited, so it is the drawing as this clean finds it.
       const guard =
-        this.currentCommand === JobType.CleanDrawing && this.currentDrawingPath
-          ? await guardDrawing(this.deps.tempDir, this.currentDrawingPath, log)
+        job.command === JobType.CleanDrawing && job.drawingPath
+          ? await guardDrawing(this.deps.tempDir, job.drawingPath, log)
           : undefined;
       if (cancels !== this.cancels) {
         log.info('Console start skipped: the job was cancelled');
         if (guard) await releaseGuard(guard, log);
         return;
       }
-      this.launch(audit, guard);
+      this.launch(job, audit, guard);
     } catch (err) {
       log.error('Error in executeCommandHandler:', messageOf(err));
       this.stream(`Error: ${messageOf(err)}`);
@@ -228,11 +243,10 @@ export class ConsoleRunner {
     }
   }
 
-  private launch(audit: boolean, guard: DrawingGuard | undefined): void {
+  private launch(job: Job, audit: boolean, guard: DrawingGuard | undefined): void {
     const { deps } = this;
-    const command = this.currentCommand;
-    const drawingPath = this.currentDrawingPath;
-    const exe = `${asFolder(this.consoleFolder)}${CONSOLE_EXE}`;
+    const { command, drawingPath, consoleFolder } = job;
+    const exe = `${asFolder(consoleFolder)}${CONSOLE_EXE}`;
     const script =
       command === JobType.CleanDrawing
         ? path.join(deps.cleanScriptDir, `${command}.scr`)
@@ -253,7 +267,7 @@ export class ConsoleRunner {
       path.dirname(drawingPath),
       path.basename(drawingPath),
       ...backupPaths(drawingPath).flatMap((backup) => [backup, path.basename(backup)]),
-      this.consoleFolder,
+      consoleFolder,
       exe,
     ]);
     let child: ChildLike;
