@@ -3,7 +3,7 @@
 // with the window model, the instance lock and the shell.
 import { spawn as spawnChild, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -92,9 +92,12 @@ function acquireLock(dir: string, url: () => string): { granted: boolean; heldBy
     // No lock yet.
   }
   mkdirSync(dir, { recursive: true, mode: 0o700 });
-  // It holds the launch key: the owner's alone, also when an older file is reused.
-  writeFileSync(file, JSON.stringify({ pid: process.pid, url: url() }), { mode: 0o600 });
-  chmodSync(file, 0o600);
+  // It holds the launch key: written to a fresh owner-only file and renamed over, so an older
+  // lock file with wider rights never holds the key, not even for a moment.
+  const fresh = `${file}.${process.pid}`;
+  writeFileSync(fresh, JSON.stringify({ pid: process.pid, url: url() }), { mode: 0o600 });
+  chmodSync(fresh, 0o600);
+  renameSync(fresh, file);
   return {
     granted: true,
     release: () => {
