@@ -124,13 +124,34 @@ describe('browser host', () => {
 
   it('refuses a second start while the first runs, naming the first one\'s address', async () => {
     const dir = await tempDir();
-    // Another live process holds the lock.
-    await writeFile(path.join(dir, 'instance.lock'), JSON.stringify({ pid: process.ppid, url: 'http://127.0.0.1:4321/?key=k' }));
+    // Another live process holds the lock and still serves its address.
+    const first = http.createServer();
+    await new Promise<void>((resolve) => first.listen(0, '127.0.0.1', resolve));
+    const held = `http://127.0.0.1:${(first.address() as { port: number }).port}/?key=k`;
+    await writeFile(path.join(dir, 'instance.lock'), JSON.stringify({ pid: process.ppid, url: held }));
     let quitCalled = false;
-    await expect(startBrowserHost({ headless: true, settingsDir: dir, onQuit: () => (quitCalled = true) })).rejects.toThrow(
-      'Scrubline is already running at http://127.0.0.1:4321/?key=k',
-    );
+    try {
+      await expect(startBrowserHost({ headless: true, settingsDir: dir, onQuit: () => (quitCalled = true) })).rejects.toThrow(
+        `Scrubline is already running at ${held}`,
+      );
+    } finally {
+      first.close();
+    }
     expect(quitCalled).toBe(false);
+  });
+
+  it('takes over a lock whose process id now names another program, which serves nothing at the lock\'s address', async () => {
+    const dir = await tempDir();
+    const gone = http.createServer();
+    await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
+    const port = (gone.address() as { port: number }).port;
+    await new Promise<void>((resolve) => gone.close(() => resolve()));
+    // After a restart the old id may belong to any live process (here the test's parent).
+    await writeFile(path.join(dir, 'instance.lock'), JSON.stringify({ pid: process.ppid, url: `http://127.0.0.1:${port}/?key=old` }));
+    const host = await startBrowserHost({ headless: true, settingsDir: dir });
+    hosts.push(host);
+    const lock = JSON.parse(await readFile(path.join(dir, 'instance.lock'), 'utf8')) as { pid: number; url: string };
+    expect(lock).toEqual({ pid: process.pid, url: host.launchUrl });
   });
 
   it('starts again on the last start\'s port, so the browser keeps what it stored for the page, and on another when that is taken', async () => {

@@ -5,7 +5,7 @@ import { spawn as spawnChild, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,16 +76,41 @@ export interface BrowserHost {
   close(): Promise<void>;
 }
 
-function acquireLock(dir: string, url: () => string): { granted: boolean; heldBy?: string; release(): void } {
+/** Whether something accepts connections at the address's port on this machine. */
+function answers(address: string): Promise<boolean> {
+  let port: number;
+  try {
+    port = Number(new URL(address).port);
+  } catch {
+    return Promise.resolve(false);
+  }
+  if (!port) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    const done = (ok: boolean) => {
+      socket.destroy();
+      resolve(ok);
+    };
+    socket.setTimeout(1000, () => done(false));
+    socket.once('connect', () => done(true));
+    socket.once('error', () => done(false));
+  });
+}
+
+async function acquireLock(dir: string, url: () => string): Promise<{ granted: boolean; heldBy?: string; release(): void }> {
   const file = path.join(dir, 'instance.lock');
   try {
     const held = JSON.parse(readFileSync(file, 'utf8')) as { pid?: number; url?: string };
     if (typeof held.pid === 'number' && held.pid !== process.pid) {
+      let alive = true;
       try {
         process.kill(held.pid, 0);
-        return { granted: false, heldBy: typeof held.url === 'string' ? held.url : undefined, release: () => {} };
       } catch {
-        // The holder is gone; the lock is stale.
+        alive = false;
+      }
+      // A process id can be reused after a restart: the holder also still serves its address.
+      if (alive && typeof held.url === 'string' && (await answers(held.url))) {
+        return { granted: false, heldBy: held.url, release: () => {} };
       }
     }
   } catch {
@@ -214,7 +239,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       ? zenityDialog('/usr/bin/zenity', (...v) => fileLog.warn(...v))
       : noDialog((...v) => fileLog.info(...v)));
 
-  const lock = acquireLock(settingsDir, () => launchUrl);
+  const lock = await acquireLock(settingsDir, () => launchUrl);
   if (lock.granted && !options.port) rememberPort(portFile, port);
 
   const relay = startSocketRelay({
