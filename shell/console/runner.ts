@@ -83,8 +83,6 @@ interface Job {
   consoleFolder: string;
 }
 
-const STDOUT_PREFIX = 'stdout: ';
-
 type ScriptResult = { ok: true } | { ok: false; error: string };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -318,11 +316,9 @@ export class ConsoleRunner {
 
   private onStdout(run: Run, lines: string[]): void {
     if (!lines.length) return;
-    const logged = `${STDOUT_PREFIX}${lines.join('')}`;
-    this.deps.log.info(logged);
-    // The read is taken back from the logged line, which the log has made one text by now: a long
-    // line's piece, made of two reads, is then copied once rather than once more for the page.
-    const events = routeLines(lines, run.out, this.deps.extractJobID, logged.slice(STDOUT_PREFIX.length));
+    const all = lines.join('');
+    this.deps.log.info(`stdout: ${all}`);
+    const events = routeLines(lines, run.out, this.deps.extractJobID, all);
     if (run.superseded) return;
     if (run.out.jobId !== undefined) {
       this.currentJobId = run.out.jobId;
