@@ -29,7 +29,6 @@ export function FooterBar() {
   const list = useAppSelector((s) => s.jobs.checkDrawingDetails.purgeableEntityList);
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   const [feedbackUsed, setFeedbackUsed] = useState(false);
-  if (feedbackOpen && !feedbackUsed) setFeedbackUsed(true);
   const [building, setBuilding] = useState(false);
   const feedbackRef = useRef<HTMLDivElement>(null);
   // Guards clicks that arrive before the disabled state has rendered.
@@ -52,6 +51,7 @@ export function FooterBar() {
     e.stopPropagation();
     if (flags.isFeedBackAPIEnabled) {
       setFeedbackOpen(true);
+      setFeedbackUsed(true);
     } else {
       trackButton(tracker, 'Feedback');
       getBridge().send(OPEN_IN_BROWSER, { url: FEEDBACK_URL });
