@@ -8,6 +8,7 @@ import { systemClock } from '../node-host';
 import { extractJobID } from '../util/jobId';
 import type { ChildLike } from '../host';
 import { nodeFileOps } from './file-ops';
+import { MAX_LINE } from './output';
 import { ConsoleRunner, KILL_GRACE_MS, type ConsoleRunnerDeps } from './runner';
 
 const utf16 = (text: string) => Buffer.from(text, 'utf16le');
@@ -166,6 +167,21 @@ describe('a console run', () => {
       'check_drawing|completed',
     ]);
     expect(env.logs).toContain('Child process error: spawn /opt/tsro/26/tsrocon.exe ENOENT');
+  });
+
+  test('a line over the cap that ends within one read reaches the page and the log in pieces under the cap', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    const line = `Command: _CheckDrawing ${'x'.repeat(3 * MAX_LINE)}\r\n`;
+    env.children[0].out(`${line}error: ${'y'.repeat(MAX_LINE)}\r\n`);
+    env.children[0].err(`${'z'.repeat(MAX_LINE + 1)}\n`);
+    env.children[0].close(0);
+    await flush();
+    const messages = env.stream().map((m) => m.replace(/^check_drawing\|(Error: )?/, ''));
+    expect(Math.max(...messages.map((m) => m.length))).toBeLessThanOrEqual(MAX_LINE);
+    expect(Math.max(...env.logs.map((l) => l.replace(/^std(out|err): /, '').length))).toBeLessThanOrEqual(MAX_LINE);
+    expect(messages.join('')).toContain(line);
   });
 
   test('messages are keyed by the command in force when each is sent', async () => {
