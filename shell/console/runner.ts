@@ -4,19 +4,10 @@ import { JobType } from '../config';
 import type { ChildLike, Clock, SpawnFn } from '../host';
 import { asFolder } from '../registry/scan';
 import { NOT_ABSOLUTE } from '../util/platform-path';
-import { BUSY_RETRY, nodeFileOps, type FileOps, type RetryTiming } from './file-ops';
+import type { FileOps, RetryTiming } from './file-ops';
 import { messageOf, type ConsoleLog } from './log';
 import { LineStream, newOutputState, ownTexts, routeLines, type OutputState } from './output';
-import {
-  backupPaths,
-  CopyFailed,
-  deleteFiles,
-  guardDrawing,
-  releaseGuard,
-  settleFailedClean,
-  type DrawingGuard,
-  type GuardDeps,
-} from './safeguard';
+import { backupPaths, CopyFailed, Safeguard, type DrawingGuard } from './safeguard';
 import { writeCleanScript } from './script';
 
 export const CONSOLE_EXE = 'tsrocon.exe';
@@ -123,18 +114,13 @@ export class ConsoleRunner {
   private cancels = 0;
   private readonly spawn: SpawnFn;
   private readonly clock: Clock;
-  private readonly guardDeps: GuardDeps;
+  private readonly safeguard: Safeguard;
 
   constructor(private readonly deps: ConsoleRunnerDeps) {
     this.spawn = deps.spawn;
     this.clock = deps.clock;
-    this.guardDeps = {
-      files: deps.files ?? nodeFileOps,
-      retry: deps.retry ?? BUSY_RETRY,
-      log: deps.log,
-      tempDir: deps.tempDir,
-      dataDir: deps.dataDir,
-    };
+    const { log, tempDir, dataDir, files, retry } = deps;
+    this.safeguard = new Safeguard({ log, tempDir, dataDir, files, retry });
   }
 
   private now(): number {
@@ -256,23 +242,17 @@ export class ConsoleRunner {
       }
       await Promise.all(older.map((run) => this.waitForExit(run)));
       // Taken once any older console has exited, so it is the drawing as this clean finds it.
-      const guard = job.command === JobType.CleanDrawing ? await guardDrawing(this.guardDeps, job.drawingPath) : undefined;
+      const guard = job.command === JobType.CleanDrawing ? await this.safeguard.guard(job.drawingPath) : undefined;
       if (cancels !== this.cancels) {
         log.info('Console start skipped: the job was cancelled');
-        if (guard) await releaseGuard(this.guardDeps, guard);
+        if (guard) await this.safeguard.release(guard);
         return;
       }
       this.launch(job, audit, guard);
     } catch (err) {
-      if (err instanceof CopyFailed) {
-        // Unprotected, a crash mid-save would leave a torn drawing and nothing to put back.
-        const message = `Could not keep a copy of the drawing before the clean: ${err.message}`;
-        log.error(message);
-        this.stream(`Error: ${message}`);
-        this.stream('completed');
-        return;
-      }
-      log.error('Error in executeCommandHandler:', messageOf(err));
+      // Without its copies a clean does not start: a crash mid-save would leave nothing to put back.
+      if (err instanceof CopyFailed) log.error(err.message);
+      else log.error('Error in executeCommandHandler:', messageOf(err));
       this.stream(`Error: ${messageOf(err)}`);
       this.stream('completed');
     }
@@ -309,7 +289,7 @@ export class ConsoleRunner {
     try {
       child = this.spawn(exe, args);
     } catch (err) {
-      if (guard) void releaseGuard(this.guardDeps, guard);
+      if (guard) void this.safeguard.release(guard);
       throw err;
     }
     let markExited!: () => void;
@@ -410,23 +390,14 @@ export class ConsoleRunner {
 
   // Only once the console has exited: before that it may still be writing the drawing or its backup.
   private async settleClean(run: Run, guard: DrawingGuard, crashed: boolean): Promise<void> {
-    const { log } = this.deps;
     const failed = run.failed || run.endedByShell || crashed;
-    try {
-      let release = true;
-      if (failed && [...this.live].some((other) => other !== run && other.drawingPath === run.drawingPath)) {
-        // A newer console already works on the drawing: what is on disk is its business now.
-        log.error('A newer console runs on the drawing: it is left as it is');
-      } else if (failed) {
-        const settled = await settleFailedClean(this.guardDeps, guard, run.endedByShell || crashed);
-        release = settled.release;
-        run.settleErrors = settled.errors;
-      }
-      if (release) await releaseGuard(this.guardDeps, guard);
-    } catch (err) {
-      // The copy is kept: it may be the only whole drawing left.
-      log.error('Error settling the drawing after the clean:', messageOf(err));
+    if (failed && [...this.live].some((other) => other !== run && other.drawingPath === run.drawingPath)) {
+      // A newer console already works on the drawing: what is on disk is its business now.
+      this.deps.log.error('A newer console runs on the drawing: it is left as it is');
+      await this.safeguard.release(guard);
+      return;
     }
+    run.settleErrors = await this.safeguard.settle(guard, { failed, mayBeTorn: run.endedByShell || crashed });
   }
 
   private sendEnd(run: Run): void {
@@ -531,7 +502,7 @@ export class ConsoleRunner {
     const { log } = this.deps;
     if (!drawingPath) return;
     try {
-      await deleteFiles(this.guardDeps, backupPaths(drawingPath));
+      await this.safeguard.deleteBackups(drawingPath);
     } catch (err) {
       log.error('Error deleting backup files:', messageOf(err));
     }

@@ -1,7 +1,7 @@
 // What a clean must not lose: the drawing and any backup the user already had. The console may be
 // ended or crash while it writes either, and its own backup cannot be trusted to be whole.
 import path from 'node:path';
-import { sameBytes, statIfAny, whenFree, type FileOps, type RetryTiming } from './file-ops';
+import { BUSY_RETRY, nodeFileOps, sameBytes, statIfAny, whenFree, type FileOps, type RetryTiming } from './file-ops';
 import { keepCopies } from './keep';
 import { messageOf, type ConsoleLog } from './log';
 import { putBack, type KeptFile } from './restore';
@@ -28,7 +28,11 @@ export interface DrawingGuard {
 }
 
 /** The private copies could not be made, so the clean must not start. */
-export class CopyFailed extends Error {}
+export class CopyFailed extends Error {
+  constructor(reason: string) {
+    super(`Could not keep a copy of the drawing before the clean: ${reason}`);
+  }
+}
 
 /** "<base>-backup.pln" and "<base>-backup.plq" beside the drawing. */
 export function backupPaths(drawingPath: string): string[] {
@@ -145,4 +149,43 @@ export async function releaseGuard(deps: Pick<GuardDeps, 'files' | 'log'>, guard
   await deps.files.rm(guard.dir, { recursive: true, force: true }).catch((err: unknown) =>
     deps.log.error('Could not remove the copy of the drawing:', messageOf(err)),
   );
+}
+
+/** The safeguard of the console runner's cleans, with the file operations it is given. */
+export class Safeguard {
+  private readonly deps: GuardDeps;
+
+  constructor(options: Omit<GuardDeps, 'files' | 'retry'> & Partial<Pick<GuardDeps, 'files' | 'retry'>>) {
+    this.deps = { ...options, files: options.files ?? nodeFileOps, retry: options.retry ?? BUSY_RETRY };
+  }
+
+  /** See guardDrawing. */
+  guard(drawingPath: string): Promise<DrawingGuard> {
+    return guardDrawing(this.deps, drawingPath);
+  }
+
+  /**
+   * Once the console of a clean has exited: its files are settled when it did not succeed, and the
+   * private copies go unless one is the only whole file left. Gives the errors the page must hear.
+   */
+  async settle(guard: DrawingGuard, outcome: { failed: boolean; mayBeTorn: boolean }): Promise<string[]> {
+    try {
+      const settled = outcome.failed ? await settleFailedClean(this.deps, guard, outcome.mayBeTorn) : { release: true, errors: [] };
+      if (settled.release) await releaseGuard(this.deps, guard);
+      return settled.errors;
+    } catch (err) {
+      // The copy is kept: it may be the only whole drawing left.
+      this.deps.log.error('Error settling the drawing after the clean:', messageOf(err));
+      return [];
+    }
+  }
+
+  release(guard: DrawingGuard): Promise<void> {
+    return releaseGuard(this.deps, guard);
+  }
+
+  /** Deletes "<base>-backup.pln" and "<base>-backup.plq" beside the drawing, where present. */
+  deleteBackups(drawingPath: string): Promise<void> {
+    return deleteFiles(this.deps, backupPaths(drawingPath));
+  }
 }
