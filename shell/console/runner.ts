@@ -17,8 +17,6 @@ export const timeout_with_audit = 180_000;
 /** How long a killed console gets to exit before it is killed hard, and again before we give up. */
 export const KILL_GRACE_MS = 5_000;
 
-export type { ConsoleLog } from './log';
-
 type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface ConsoleRunnerDeps {
