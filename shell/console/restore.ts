@@ -1,6 +1,7 @@
 // Putting a user's file back from its private copy. The file written is the one the user works
 // on: through a symbolic link its target, and with several hard links the one file they share.
 import { randomBytes } from 'node:crypto';
+import type { Stats } from 'node:fs';
 import path from 'node:path';
 import { codeOf, sameBytes, statIfAny, whenFree, writeBytesInto, type FileOps, type RetryTiming } from './file-ops';
 import type { ConsoleLog } from './log';
@@ -42,13 +43,14 @@ async function tempBeside(deps: RestoreDeps, target: string): Promise<string | u
 }
 
 /** The copy's bytes written into the file itself: every hard link and the link's target see them. */
-async function writeInPlace(deps: RestoreDeps, file: KeptFile, exists: boolean): Promise<void> {
+async function writeInPlace(deps: RestoreDeps, file: KeptFile, now: Stats | undefined): Promise<void> {
   const { files, retry } = deps;
-  const readOnly = exists && (file.mode & OWNER_WRITE) === 0;
-  if (readOnly) await whenFree(retry, () => files.chmod(file.target, file.mode | OWNER_WRITE));
+  // Made writable for the write only; its mode from before the clean is set afterwards.
+  const readOnly = now !== undefined && (now.mode & OWNER_WRITE) === 0;
+  if (readOnly) await whenFree(retry, () => files.chmod(file.target, now.mode | OWNER_WRITE));
   try {
     await whenFree(retry, async () => {
-      const handle = await files.open(file.target, exists ? 'r+' : 'w', file.mode);
+      const handle = await files.open(file.target, now ? 'r+' : 'w', file.mode);
       try {
         await writeBytesInto(files, file.copy, handle);
       } finally {
@@ -56,12 +58,12 @@ async function writeInPlace(deps: RestoreDeps, file: KeptFile, exists: boolean):
       }
     });
   } finally {
-    if (readOnly) await whenFree(retry, () => files.chmod(file.target, file.mode));
+    if (readOnly) await whenFree(retry, () => files.chmod(file.target, now.mode));
   }
 }
 
 /** The copy's bytes in a new file beside the target, which then replaces it. */
-async function replace(deps: RestoreDeps, file: KeptFile, temp: string, now: { mode: number } | undefined): Promise<void> {
+async function replace(deps: RestoreDeps, file: KeptFile, temp: string, now: Stats | undefined): Promise<void> {
   const { files, retry } = deps;
   const handle = await files.open(temp, 'r+');
   try {
@@ -84,7 +86,7 @@ export async function putBack(deps: RestoreDeps, file: KeptFile): Promise<void> 
   const now = await statIfAny(files, file.target);
   // A rename would give this name a new file and leave the other hard links with the torn one.
   const temp = now && now.nlink > 1 ? undefined : await tempBeside(deps, file.target);
-  if (!temp) await writeInPlace(deps, file, now !== undefined);
+  if (!temp) await writeInPlace(deps, file, now);
   else {
     try {
       await replace(deps, file, temp, now);
@@ -92,7 +94,7 @@ export async function putBack(deps: RestoreDeps, file: KeptFile): Promise<void> 
       await whenFree(retry, () => files.rm(temp, { force: true })).catch(() => undefined);
       if (!now) throw err;
       deps.log.info(`Could not replace ${file.target} (${codeOf(err) ?? err}): it is written in place`);
-      await writeInPlace(deps, file, true);
+      await writeInPlace(deps, file, now);
     }
   }
   const after = await files.stat(file.target);
