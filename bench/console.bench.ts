@@ -94,6 +94,8 @@ export default async function consoleBench(): Promise<void> {
       extractJobID,
       assetsDir: assets,
       tempDir: temp,
+      dataDir: dir,
+      isAbsolutePath: path.isAbsolute,
       cleanScriptDir: path.join(dir, 'scripts'),
       defaultInstallPath: () => `${consoleDir}${path.sep}`,
       releaseFolders: () => [],

@@ -1,5 +1,5 @@
 // The page in headless Chromium through the browser host and the stand-in console.
-import { mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectCsp, openPageSession, pastePath, rowCounts, type PageSession } from '../testing/e2eHost';
@@ -123,6 +123,21 @@ describe('page in the browser host', () => {
     expect(await message.count()).toBe(0);
     await pastePath(s.page, typed);
     await message.waitFor({ timeout: 10_000 });
+  });
+
+  it('a relative path is refused though it names a drawing from the shell\'s working folder, and no console starts', async () => {
+    const typed = path.join('standins', 'samples', 'house.pln');
+    expect(existsSync(path.resolve(typed))).toBe(true);
+    await s.page.reload();
+    await s.page.waitForSelector('#file__name', { timeout: 30_000 });
+    await s.page.evaluate(() => {
+      const w = window as unknown as { streamed: unknown[] };
+      w.streamed = [];
+      window.ipcBridge.on('data-stream', ((payload: unknown) => w.streamed.push(payload)) as never);
+    });
+    await pastePath(s.page, typed);
+    await s.page.getByText('Invalid file. Please select a valid PLN/PLQ file.').waitFor({ timeout: 10_000 });
+    expect(await s.page.evaluate(() => (window as unknown as { streamed: unknown[] }).streamed)).toEqual([]);
   });
 
   it('sends the tracked clicks to the loopback service only', async () => {

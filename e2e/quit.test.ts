@@ -63,8 +63,8 @@ test('closing the window mid-save puts the drawing back before the program quits
     await page.evaluate(() => window.ipcBridge.send('close-window'));
     await host.quitted;
     expect(atQuit?.equals(original)).toBe(true);
-    expect((await readdir(folder)).sort()).toEqual(['stall-backup.pln', 'stall.pln']);
-    expect((await readFile(path.join(folder, 'stall-backup.pln'))).equals(original)).toBe(true);
+    // The run's own backup is a copy of the drawing put back, and goes with the clean.
+    expect(await readdir(folder)).toEqual(['stall.pln']);
     expect((await readdir(temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
   } finally {
     await host.close();

@@ -1,5 +1,6 @@
 // Closing the window while a clean saves: the shell with the real stand-in console, on disk.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { copyFile, mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,13 +18,20 @@ async function shellWithStandin() {
   const temp = path.join(fake.dir, 'temp');
   await mkdir(temp);
   fake.host.paths.temp = temp;
-  fake.host.spawn = (file, args) => spawn(file, [...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, TMPDIR: temp } });
+  const consoles: ChildProcess[] = [];
+  fake.host.spawn = (file, args) => {
+    const child = spawn(file, [...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, TMPDIR: temp } });
+    consoles.push(child);
+    return child;
+  };
   const shell = startShell(fake.host, { appRoot: root, paths: { cleanScriptDir: path.join(fake.dir, 'scripts') } });
   fake.emitApp('ready');
   await shell.ready;
   const messages = () =>
     fake.sent.filter(([c]) => c === 'data-stream').map(([, p]) => Object.values(p as Record<string, string>)[0]);
-  return { ...fake, temp, messages };
+  /** Whether a console the shell started has not exited yet. */
+  const consoleRunning = () => consoles.some((c) => c.exitCode === null && c.signalCode === null);
+  return { ...fake, temp, messages, consoleRunning };
 }
 
 let dir: string | undefined;
@@ -44,6 +52,14 @@ describe('quitting while a console runs', { timeout: 30_000 }, () => {
     const drawing = path.join(folder, 'stall.pln');
     await copyFile(path.join(samples, 'stall.pln'), drawing);
     const original = await readFile(drawing);
+    // What held at the moment the program quit, however soon that came.
+    let atQuit: { consoleRunning: boolean; drawing: Buffer } | undefined;
+    const quit = t.host.app.quit;
+    t.host.app.quit = () => {
+      const before = t.quits();
+      quit();
+      if (t.quits() > before) atQuit ??= { consoleRunning: t.consoleRunning(), drawing: readFileSync(drawing) };
+    };
 
     await t.send('set-values', { filePath: drawing, command: 'clean_drawing', settings: { ...settings, disableBackup: !backup }, selectedEntities: ['layers'] });
     await t.send('execute-command', { audit: false });
@@ -52,14 +68,14 @@ describe('quitting while a console runs', { timeout: 30_000 }, () => {
     expect((await readFile(drawing)).equals(original)).toBe(false);
 
     await t.send('close-window');
-    expect(t.quits()).toBe(0);
     await t.quitDone();
     expect(t.quits()).toBe(1);
+    expect(atQuit?.consoleRunning).toBe(false);
+    expect(atQuit?.drawing.equals(original)).toBe(true);
 
     expect((await readFile(drawing)).equals(original)).toBe(true);
-    const expected = [...(backup ? ['stall-backup.pln'] : []), 'stall.pln'];
-    expect((await readdir(folder)).sort()).toEqual(expected);
-    if (backup) expect((await readFile(path.join(folder, 'stall-backup.pln'))).equals(original)).toBe(true);
+    // The run's own backup is a copy of the drawing put back, and goes with the clean.
+    expect(await readdir(folder)).toEqual(['stall.pln']);
     expect((await readdir(t.temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
     expect(t.lines).toContain(`info Put the drawing back as it was before the clean: ${drawing}`);
   });

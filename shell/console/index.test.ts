@@ -27,7 +27,7 @@ beforeEach(async () => {
 });
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
-function context(lockProbe?: ShellHost['lockProbe']) {
+function context(lockProbe?: ShellHost['lockProbe'], platform: NodeJS.Platform = 'linux') {
   const sends = new Map<string, (data: unknown) => unknown>();
   const handles = new Map<string, (data: unknown) => unknown>();
   const sent: [string, unknown][] = [];
@@ -41,6 +41,7 @@ function context(lockProbe?: ShellHost['lockProbe']) {
     },
     clock: { now: () => 0, setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout },
     lockProbe,
+    app: { platform },
   } as unknown as ShellHost;
   const ctx = {
     host,
@@ -98,4 +99,31 @@ test('report channels use the host\'s lock probe', async () => {
   const answer = await handles.get('save-file')!({ data: [1, 2], fileName: 'a-report.xlsx', originalFilePath: '' });
   expect(answer).toEqual({ success: true, filePath: path.join(dir, 'Downloads', 'a-report.xlsx') });
   expect(await handles.get('get-file-size')!(path.join(dir, 'Downloads', 'a-report.xlsx'))).toBe(2);
+});
+
+describe('a drawing path that is not absolute on the platform the shell runs on', () => {
+  test.each([
+    { platform: 'linux' as const, relative: 'standins/samples/house.pln', absolute: '/d/house.pln' },
+    { platform: 'win32' as const, relative: 'C:house.pln', absolute: 'C:\\d\\house.pln' },
+    { platform: 'win32' as const, relative: 'samples\\house.pln', absolute: '\\\\server\\share\\house.pln' },
+  ])('$platform: "$relative" has no size and starts no console; "$absolute" does', async ({ platform, relative, absolute }) => {
+    const { ctx, sends, handles, sent, children } = context(undefined, platform);
+    registerConsoleHandlers(ctx);
+    registerReportHandlers(ctx);
+    expect(await handles.get('get-file-size')!(relative)).toEqual({ error: `The drawing path is not absolute: ${relative}` });
+    for (const command of ['check_drawing', 'clean_drawing']) {
+      void sends.get('set-values')!({ filePath: relative, command, selectedEntities: [] });
+      await sends.get('execute-command')!(undefined);
+    }
+    expect(children).toHaveLength(0);
+    const stream = sent.filter(([c]) => c === 'data-stream').map(([, p]) => Object.values(p as object)[0] as string);
+    expect(stream).toEqual([
+      `Error: The drawing path is not absolute: ${relative}`, 'completed',
+      `Error: The drawing path is not absolute: ${relative}`, 'completed',
+    ]);
+    expect(await handles.get('get-file-size')!(absolute)).toEqual({ error: expect.not.stringContaining('not absolute') });
+    void sends.get('set-values')!({ filePath: absolute, command: 'check_drawing' });
+    await sends.get('execute-command')!(undefined);
+    expect(children).toHaveLength(1);
+  });
 });

@@ -94,6 +94,46 @@ describe('LineStream', () => {
     expect(pieces.every((p) => !/[\uD800-\uDBFF]$/.test(p))).toBe(true);
   });
 
+  const long = (c: string, n: number) => c.repeat(n);
+  test.each([
+    {
+      name: 'a line over the cap that ends within one read',
+      reads: [`${long('a', MAX_LINE + 10)}\r\n`],
+      texts: [long('a', MAX_LINE), `${long('a', 10)}\r\n`],
+    },
+    {
+      name: 'a held rest whose end comes with a read that makes it too long',
+      reads: [long('a', 1000), `${long('a', MAX_LINE)}\r\nnext\r\n`],
+      texts: [long('a', MAX_LINE), `${long('a', 1000)}\r\nnext\r\n`],
+    },
+    {
+      name: 'short lines around a line twice the cap go whole where they fit',
+      reads: [`short\r\n${long('b', 2 * MAX_LINE + 5)}\ntail\n`],
+      texts: ['short\r\n', long('b', MAX_LINE), long('b', MAX_LINE), `${long('b', 5)}\ntail\n`],
+    },
+    {
+      name: 'a cut that would fall between "\\r" and "\\n" comes before them',
+      reads: [`${long('c', MAX_LINE - 1)}\r\n`],
+      texts: [long('c', MAX_LINE - 1), '\r\n'],
+    },
+    {
+      name: 'a cut that would fall inside a surrogate pair comes before it',
+      reads: [`${long('d', MAX_LINE - 1)}𝔸x\n`],
+      texts: [long('d', MAX_LINE - 1), '𝔸x\n'],
+    },
+    {
+      name: 'many short lines in one read go in texts under the cap, each line whole',
+      reads: [long('0123456789abcd\r\n', 10_000)],
+      texts: [long('0123456789abcd\r\n', 4096), long('0123456789abcd\r\n', 4096), long('0123456789abcd\r\n', 10_000 - 8192)],
+    },
+  ])('$name: no text is over the cap', ({ reads, texts }) => {
+    const stream = new LineStream();
+    const out = [...reads.flatMap((read) => stream.push(utf16(read))), ...stream.end()];
+    expect(out.map((t) => t.length)).toEqual(texts.map((t) => t.length));
+    expect(out).toEqual(texts);
+    expect(Math.max(...out.map((t) => t.length))).toBeLessThanOrEqual(MAX_LINE);
+  });
+
   test('the unfinished rest is held until a line ends or the stream ends', () => {
     const lines = new LineStream();
     expect(lines.push(utf16('Starting new'))).toEqual([]);

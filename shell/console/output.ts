@@ -18,12 +18,49 @@ const NOTABLE = [
   new RegExp([JOB_MARKER, ...HOST_COMMANDS].map(escapeRegExp).join('|')),
 ];
 
-/** A line longer than this (in characters) is passed on in pieces rather than held. */
+/**
+ * No text handed on is longer than this (in characters): a longer line is passed on in pieces,
+ * whether it is still waiting for its end or ends within the read.
+ */
 export const MAX_LINE = 64 * 1024;
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const LF = 10;
 const CR = 13;
+
+/** Where to cut a text at `end` or just before it: never inside a character or a "\r\n". */
+function cutAt(text: string, end: number): number {
+  if (isHighSurrogate(text.charCodeAt(end - 1))) end--;
+  else if (text.charCodeAt(end - 1) === CR && text.charCodeAt(end) === LF) end--;
+  return end;
+}
+
+/**
+ * Complete lines as texts of at most MAX_LINE characters: as many whole lines as fit in each,
+ * and a longer line in pieces.
+ */
+function packLines(text: string, into: string[]): void {
+  if (text.length <= MAX_LINE) {
+    into.push(text);
+    return;
+  }
+  const ends = new LineEnds(text, 0, true);
+  let block = 0;
+  let lineStart = 0;
+  for (let end = ends.next(); end !== -1; end = ends.next()) {
+    if (end - block > MAX_LINE) {
+      if (lineStart > block) into.push(text.slice(block, lineStart));
+      block = lineStart;
+      while (end - block > MAX_LINE) {
+        const cut = cutAt(text, block + MAX_LINE);
+        into.push(text.slice(block, cut));
+        block = cut;
+      }
+    }
+    lineStart = end;
+  }
+  if (block < text.length) into.push(text.slice(block));
+}
 
 /**
  * Decodes a byte stream into complete lines. Pipe reads may split a UTF-16 character or a line
@@ -91,7 +128,7 @@ export class LineStream {
     let held = this.rest;
     let tail = fresh;
     if (last >= 0) {
-      blocks.push(held + fresh.slice(0, last));
+      packLines(held + fresh.slice(0, last), blocks);
       held = '';
       tail = fresh.slice(last);
     }
@@ -108,8 +145,7 @@ export class LineStream {
     let start = 0;
     // A line without end is passed on in pieces, never cutting a character in two.
     while (text.length - start > MAX_LINE) {
-      let end = start + MAX_LINE;
-      if (isHighSurrogate(text.charCodeAt(end - 1))) end--;
+      const end = cutAt(text, start + MAX_LINE);
       blocks.push(text.slice(start, end));
       start = end;
     }

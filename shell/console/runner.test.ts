@@ -1,12 +1,14 @@
 import { EventEmitter } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { link, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { systemClock } from '../node-host';
 import { extractJobID } from '../util/jobId';
 import type { ChildLike } from '../host';
+import { nodeFileOps } from './file-ops';
+import { MAX_LINE } from './output';
 import { ConsoleRunner, KILL_GRACE_MS, type ConsoleRunnerDeps } from './runner';
 
 const utf16 = (text: string) => Buffer.from(text, 'utf16le');
@@ -61,6 +63,8 @@ async function setup(overrides: Partial<ConsoleRunnerDeps> | ((dir: string) => P
     extractJobID,
     assetsDir: path.join(dir, 'assets'),
     tempDir: dir,
+    dataDir: path.join(dir, 'data'),
+    isAbsolutePath: path.isAbsolute,
     cleanScriptDir: path.join(dir, 'scripts'),
     defaultInstallPath: () => '/opt/tsro/26/',
     releaseFolders: () => ['/opt/tsro/25/', '/opt/tsro/26/'],
@@ -165,6 +169,21 @@ describe('a console run', () => {
     expect(env.logs).toContain('Child process error: spawn /opt/tsro/26/tsrocon.exe ENOENT');
   });
 
+  test('a line over the cap that ends within one read reaches the page and the log in pieces under the cap', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    const line = `Command: _CheckDrawing ${'x'.repeat(3 * MAX_LINE)}\r\n`;
+    env.children[0].out(`${line}error: ${'y'.repeat(MAX_LINE)}\r\n`);
+    env.children[0].err(`${'z'.repeat(MAX_LINE + 1)}\n`);
+    env.children[0].close(0);
+    await flush();
+    const messages = env.stream().map((m) => m.replace(/^check_drawing\|(Error: )?/, ''));
+    expect(Math.max(...messages.map((m) => m.length))).toBeLessThanOrEqual(MAX_LINE);
+    expect(Math.max(...env.logs.map((l) => l.replace(/^std(out|err): /, '').length))).toBeLessThanOrEqual(MAX_LINE);
+    expect(messages.join('')).toContain(line);
+  });
+
   test('messages are keyed by the command in force when each is sent', async () => {
     env = await setup();
     await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
@@ -216,8 +235,10 @@ describe('set-values', () => {
 describe('execute-command after a clean set-values', () => {
   test('waits for the clean script and runs it', async () => {
     env = await setup();
+    const drawing = path.join(env.dir, 'a.plq');
+    await writeFile(drawing, 'd');
     // Not awaited: the page sends both messages back to back.
-    void env.runner.setValues({ filePath: '/d/a.plq', command: 'clean_drawing', selectedEntities: ['blocks'] });
+    void env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: ['blocks'] });
     await env.runner.executeCommand({ audit: true });
     const script = path.join(env.dir, 'scripts', 'clean_drawing.scr');
     expect(env.children[0].args[8]).toBe(script);
@@ -243,7 +264,8 @@ describe('job id', () => {
   test('a check forgets the previous job; a clean keeps it when the console names none', async () => {
     env = await setup();
     const { runner, children } = env;
-    await runner.setValues({ filePath: '/d/a.pln', command: 'clean_drawing', latestJobId: 'OLD-1', selectedEntities: [] });
+    const { drawing } = await withBackups(env.dir);
+    await runner.setValues({ filePath: drawing, command: 'clean_drawing', latestJobId: 'OLD-1', selectedEntities: [] });
     expect(runner.currentJobId).toBe('OLD-1');
     await runner.executeCommand();
     children[0].out('Command: _CleanDrawing\r\n');
@@ -422,15 +444,15 @@ const settleCases: SettleCase[] = [
     last: ['clean_drawing|Error: error: save failed\r\n', 'clean_drawing|completed'],
   },
   {
-    name: 'an older backup the run rewrote is its own: it goes when the drawing is unchanged',
+    name: 'an older backup the run rewrote is put back when the drawing is unchanged',
     writes: { backup: 'd' }, end: 'cancel', olderBackup: true,
-    drawing: 'd', backup: undefined, restored: false,
+    drawing: 'd', backup: 'b', restored: false,
     last: ['clean_drawing|Cancelled', 'clean_drawing|completed'],
   },
   {
-    name: 'a cancel mid-save puts the drawing back and keeps the backup',
+    name: 'a cancel mid-save puts the drawing back, and the run\'s own backup goes',
     writes: { backup: 'd', drawing: 'cle' }, end: 'cancel',
-    drawing: 'd', backup: 'd', restored: true,
+    drawing: 'd', backup: undefined, restored: true,
     last: ['clean_drawing|Cancelled', 'clean_drawing|completed'],
   },
   {
@@ -559,19 +581,118 @@ describe('the files after a clean that did not succeed', () => {
     expect((await readFile(drawing, 'utf8')) === before).toBe(true);
   });
 
-  test('a drawing that cannot be copied first is left as it is, with every backup', async () => {
-    env = await setup();
-    const drawing = path.join(env.dir, 'missing.pln');
-    const backup = path.join(env.dir, 'missing-backup.pln');
+  test.each([
+    { name: 'a missing drawing', missing: true, reason: /ENOENT/ },
+    {
+      name: 'a copy of the drawing the temporary folder has no room for',
+      failCopy: (to: string) => /drawing\.pln$/.test(to),
+      reason: /ENOSPC/,
+    },
+    {
+      name: 'a backup that cannot be read',
+      failCopy: (to: string) => /backup-0\.pln$/.test(to),
+      reason: /ENOSPC/,
+    },
+  ])('without a copy of $name the clean does not start and nothing changes', async ({ missing, failCopy, reason }) => {
+    env = await setup({
+      files: {
+        ...nodeFileOps,
+        copyFile: async (from, to) => {
+          if (failCopy?.(to)) throw Object.assign(new Error(`ENOSPC: no space left on device, copyfile '${from}' -> '${to}'`), { code: 'ENOSPC' });
+          return nodeFileOps.copyFile(from, to);
+        },
+      },
+    });
+    const { drawing, backups } = await withBackups(env.dir);
+    if (missing) await rm(drawing);
+    // The clean script's folder is the only new thing.
+    const before = [...(await readdir(env.dir)), 'scripts'].sort();
     await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
     await env.runner.executeCommand();
-    await writeFile(backup, 'b');
+    expect(env.children).toHaveLength(0);
+    const messages = env.stream();
+    expect(messages).toHaveLength(2);
+    expect(messages[0]).toMatch(/^clean_drawing\|Error: Could not keep a copy of the drawing before the clean: /);
+    expect(messages[0]).toMatch(reason);
+    expect(messages[1]).toBe('clean_drawing|completed');
+    expect((await readdir(env.dir)).sort()).toEqual(before);
+    if (!missing) expect(await readFile(drawing, 'utf8')).toBe('d');
+    for (const b of backups) expect(await readFile(b, 'utf8')).toBe('b');
+  });
+
+  test.each([
+    { name: 'a rename', op: 'rename' as const, code: 'EPERM' },
+    { name: 'a rename', op: 'rename' as const, code: 'EBUSY' },
+    { name: 'a write in place (the drawing has a second hard link)', op: 'open' as const, code: 'EBUSY', hardLink: true },
+  ])('$name that fails at first with $code puts the drawing back once the file is free', async ({ op, code, hardLink }) => {
+    let failures = 0;
+    const busy = () => Object.assign(new Error(`${code}: resource busy or locked`), { code });
+    env = await setup((dir) => ({
+      retry: { retries: 5, minTimeout: 5, maxTimeout: 20 },
+      files: {
+        ...nodeFileOps,
+        rename: async (from, to) => {
+          if (op === 'rename' && to === path.join(dir, 'house.pln') && failures++ < 2) throw busy();
+          return nodeFileOps.rename(from, to);
+        },
+        open: async (file, flags, mode) => {
+          if (op === 'open' && file === path.join(dir, 'house.pln') && flags === 'r+' && failures++ < 2) throw busy();
+          return nodeFileOps.open(file, flags, mode);
+        },
+      },
+    }));
+    const { drawing } = await withBackups(env.dir);
+    if (hardLink) await link(drawing, path.join(env.dir, 'second-name.pln'));
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
     await writeFile(drawing, 'cle');
     env.children[0].close(null, 'SIGSEGV');
     await vi.waitFor(() => expect(env.stream().at(-1)).toBe('clean_drawing|completed'));
+    expect(failures).toBe(3);
+    expect(await readFile(drawing, 'utf8')).toBe('d');
+    if (hardLink) expect(await readFile(path.join(env.dir, 'second-name.pln'), 'utf8')).toBe('d');
+    expect(env.logs).toContain(`Put the drawing back as it was before the clean: ${drawing}`);
+  });
+
+  test('a drawing that cannot be put back at all is named to the page, with its copy kept owner-only in the data folder', async () => {
+    const denied = () => Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+    env = await setup((dir) => ({
+      files: {
+        ...nodeFileOps,
+        rename: async (from, to) => {
+          if (to === path.join(dir, 'house.pln')) throw denied();
+          return nodeFileOps.rename(from, to);
+        },
+        open: async (file, flags, mode) => {
+          if (file === path.join(dir, 'house.pln') && flags !== 'r') throw denied();
+          return nodeFileOps.open(file, flags, mode);
+        },
+      },
+    }));
+    const { drawing, backups } = await withBackups(env.dir);
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    // The console rewrites the older backup from the drawing, then crashes mid-save.
+    await writeFile(backups[0], 'd');
+    await writeFile(drawing, 'cle');
+    env.children[0].close(3);
+    await vi.waitFor(() => expect(env.stream().at(-1)).toBe('clean_drawing|completed'));
+
+    const kept = path.join(env.dir, 'data', 'Kept drawings');
+    const [folder] = await readdir(kept);
+    const copy = path.join(kept, folder, 'house.pln');
+    expect(env.stream().filter((m) => m.includes('Error'))).toEqual([
+      'clean_drawing|Error: the host console ended unexpectedly (code 3)',
+      `clean_drawing|Error: Could not put the drawing back; its copy from before the clean is kept at ${copy}: EIO: i/o error`,
+    ]);
+    expect(await readFile(copy, 'utf8')).toBe('d');
+    // The older backup's copy is kept beside it; on disk every file is left as the console left it.
+    expect(await readFile(path.join(kept, folder, 'house-backup.pln'), 'utf8')).toBe('b');
     expect(await readFile(drawing, 'utf8')).toBe('cle');
-    expect(await readFile(backup, 'utf8')).toBe('b');
-    expect(env.logs.some((l) => l.startsWith('Could not keep a copy of the drawing before the clean:'))).toBe(true);
+    expect(await readFile(backups[0], 'utf8')).toBe('d');
+    expect((await stat(path.join(kept, folder))).mode & 0o777).toBe(0o700);
+    expect((await stat(copy)).mode & 0o777).toBe(0o600);
+    expect((await readdir(env.dir)).filter((f) => f.startsWith('scrubline-') || f.endsWith('.restore'))).toEqual([]);
   });
 
   test('a check that crashes says so; one that exits 0 does not', async () => {

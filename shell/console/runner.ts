@@ -3,8 +3,11 @@ import path from 'node:path';
 import { JobType } from '../config';
 import type { ChildLike, Clock, SpawnFn } from '../host';
 import { asFolder } from '../registry/scan';
+import { NOT_ABSOLUTE } from '../util/platform-path';
+import type { FileOps, RetryTiming } from './file-ops';
+import { messageOf, type ConsoleLog } from './log';
 import { LineStream, newOutputState, ownTexts, routeLines, type OutputState } from './output';
-import { backupPaths, deleteFiles, guardDrawing, releaseGuard, settleFailedClean, type DrawingGuard } from './safeguard';
+import { backupPaths, CopyFailed, Safeguard, type DrawingGuard } from './safeguard';
 import { writeCleanScript } from './script';
 
 export const CONSOLE_EXE = 'tsrocon.exe';
@@ -13,11 +16,6 @@ export const timeout_default = 90_000;
 export const timeout_with_audit = 180_000;
 /** How long a killed console gets to exit before it is killed hard, and again before we give up. */
 export const KILL_GRACE_MS = 5_000;
-
-export interface ConsoleLog {
-  info(...values: unknown[]): void;
-  error(...values: unknown[]): void;
-}
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -28,6 +26,13 @@ export interface ConsoleRunnerDeps {
   assetsDir: string;
   /** The shell's temporary folder, for the private copy of a drawing during a clean. */
   tempDir: string;
+  /** The program's own data folder: a copy that could not be put back is kept there. */
+  dataDir: string;
+  /** Whether a path is absolute on the platform the shell runs on. */
+  isAbsolutePath(file: string): boolean;
+  /** The file operations of the safeguard, and how long it tries a busy file again. */
+  files?: FileOps;
+  retry?: RetryTiming;
   /** Folder the clean script is written to and run from. */
   cleanScriptDir: string;
   defaultInstallPath(): string;
@@ -72,8 +77,10 @@ interface Run {
   crash?: string;
   /** An error line, standard error or a start error was reported for it. */
   failed: boolean;
-  /** The drawing's copy and the backups seen before a clean. */
+  /** The private copies of the drawing and its backups, for a clean. */
   guard?: DrawingGuard;
+  /** Files that could not be put back after it, and where their copies are. */
+  settleErrors: string[];
 }
 
 /** What one start runs: the drawing, command and console folder of the set-values before it. */
@@ -86,7 +93,6 @@ interface Job {
 type ScriptResult = { ok: true } | { ok: false; error: string };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 export const cleanCommand = (command: string): string => command.replace(/[^a-zA-Z0-9_-]/g, '');
 
 export class ConsoleRunner {
@@ -106,10 +112,13 @@ export class ConsoleRunner {
   private cancels = 0;
   private readonly spawn: SpawnFn;
   private readonly clock: Clock;
+  private readonly safeguard: Safeguard;
 
   constructor(private readonly deps: ConsoleRunnerDeps) {
     this.spawn = deps.spawn;
     this.clock = deps.clock;
+    const { log, tempDir, dataDir, files, retry } = deps;
+    this.safeguard = new Safeguard({ log, tempDir, dataDir, files, retry });
   }
 
   private now(): number {
@@ -212,6 +221,13 @@ export class ConsoleRunner {
         this.stream('completed');
         return;
       }
+      // A relative path would name whatever file it leads to from the shell's working folder.
+      if (!this.deps.isAbsolutePath(job.drawingPath)) {
+        log.error('Refused a drawing path that is not absolute:', job.drawingPath);
+        this.stream(`Error: ${NOT_ABSOLUTE}${job.drawingPath}`);
+        this.stream('completed');
+        return;
+      }
       // One console at a time: an older one (held, or killed but still exiting) goes first.
       const older = [...this.live];
       for (const run of older) {
@@ -224,18 +240,17 @@ export class ConsoleRunner {
       }
       await Promise.all(older.map((run) => this.waitForExit(run)));
       // Taken once any older console has exited, so it is the drawing as this clean finds it.
-      const guard =
-        job.command === JobType.CleanDrawing && job.drawingPath
-          ? await guardDrawing(this.deps.tempDir, job.drawingPath, log)
-          : undefined;
+      const guard = job.command === JobType.CleanDrawing ? await this.safeguard.guard(job.drawingPath) : undefined;
       if (cancels !== this.cancels) {
         log.info('Console start skipped: the job was cancelled');
-        if (guard) await releaseGuard(guard, log);
+        if (guard) await this.safeguard.release(guard);
         return;
       }
       this.launch(job, audit, guard);
     } catch (err) {
-      log.error('Error in executeCommandHandler:', messageOf(err));
+      // Without its copies a clean does not start: a crash mid-save would leave nothing to put back.
+      if (err instanceof CopyFailed) log.error(err.message);
+      else log.error('Error in executeCommandHandler:', messageOf(err));
       this.stream(`Error: ${messageOf(err)}`);
       this.stream('completed');
     }
@@ -272,7 +287,7 @@ export class ConsoleRunner {
     try {
       child = this.spawn(exe, args);
     } catch (err) {
-      if (guard) void releaseGuard(guard, deps.log);
+      if (guard) void this.safeguard.release(guard);
       throw err;
     }
     let markExited!: () => void;
@@ -295,6 +310,7 @@ export class ConsoleRunner {
       endedByShell: false,
       failed: false,
       guard,
+      settleErrors: [],
     };
     this.run = run;
     this.live.add(run);
@@ -314,11 +330,14 @@ export class ConsoleRunner {
     child.on('close', (code, signal) => void this.onClose(run, code, signal));
   }
 
-  private onStdout(run: Run, lines: string[]): void {
-    if (!lines.length) return;
-    const all = lines.join('');
-    this.deps.log.info(`stdout: ${all}`);
-    const events = routeLines(lines, run.out, this.deps.extractJobID, all);
+  /** Each text of at most MAX_LINE characters is logged and routed on its own, so no line is longer. */
+  private onStdout(run: Run, texts: string[]): void {
+    for (const block of texts) this.onStdoutText(run, block);
+  }
+
+  private onStdoutText(run: Run, block: string): void {
+    this.deps.log.info(`stdout: ${block}`);
+    const events = routeLines([block], run.out, this.deps.extractJobID, block);
     if (run.superseded) return;
     if (run.out.jobId !== undefined) {
       this.currentJobId = run.out.jobId;
@@ -335,13 +354,12 @@ export class ConsoleRunner {
     }
   }
 
-  private onStderr(run: Run, lines: string[]): void {
-    if (!lines.length) return;
-    const chunk = lines.join('');
-    this.deps.log.error('stderr: ' + chunk);
-    run.failed = true;
-    if (run.superseded) return;
-    this.stream(`Error: ${chunk}`);
+  private onStderr(run: Run, texts: string[]): void {
+    for (const chunk of texts) {
+      this.deps.log.error('stderr: ' + chunk);
+      run.failed = true;
+      if (!run.superseded) this.stream(`Error: ${chunk}`);
+    }
   }
 
   private async onClose(run: Run, code: number | null, signal: NodeJS.Signals | null): Promise<void> {
@@ -370,21 +388,14 @@ export class ConsoleRunner {
 
   // Only once the console has exited: before that it may still be writing the drawing or its backup.
   private async settleClean(run: Run, guard: DrawingGuard, crashed: boolean): Promise<void> {
-    const { log } = this.deps;
     const failed = run.failed || run.endedByShell || crashed;
-    try {
-      let release = true;
-      if (failed && [...this.live].some((other) => other !== run && other.drawingPath === run.drawingPath)) {
-        // A newer console already works on the drawing: what is on disk is its business now.
-        log.error('A newer console runs on the drawing: it is left as it is');
-      } else if (failed) {
-        release = await settleFailedClean(guard, run.endedByShell || crashed, log);
-      }
-      if (release) await releaseGuard(guard, log);
-    } catch (err) {
-      // The copy is kept: it may be the only whole drawing left.
-      log.error('Error settling the drawing after the clean:', messageOf(err));
+    if (failed && [...this.live].some((other) => other !== run && other.drawingPath === run.drawingPath)) {
+      // A newer console already works on the drawing: what is on disk is its business now.
+      this.deps.log.error('A newer console runs on the drawing: it is left as it is');
+      await this.safeguard.release(guard);
+      return;
     }
+    run.settleErrors = await this.safeguard.settle(guard, { failed, mayBeTorn: run.endedByShell || crashed });
   }
 
   private sendEnd(run: Run): void {
@@ -393,6 +404,7 @@ export class ConsoleRunner {
     const { out } = run;
     if (!out.started && out.heldErrors) this.stream(`Error:${out.heldErrors}`);
     if (run.crash) this.stream(run.crash);
+    for (const error of run.settleErrors) this.stream(`Error: ${error}`);
     if (out.circularReferences.length) {
       this.deps.send('circular-references', { messages: [...out.circularReferences] });
     }
@@ -488,7 +500,7 @@ export class ConsoleRunner {
     const { log } = this.deps;
     if (!drawingPath) return;
     try {
-      await deleteFiles(backupPaths(drawingPath), log);
+      await this.safeguard.deleteBackups(drawingPath);
     } catch (err) {
       log.error('Error deleting backup files:', messageOf(err));
     }

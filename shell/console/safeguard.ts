@@ -1,27 +1,38 @@
 // What a clean must not lose: the drawing and any backup the user already had. The console may be
 // ended or crash while it writes either, and its own backup cannot be trusted to be whole.
-import { randomBytes } from 'node:crypto';
-import { copyFile, mkdtemp, open, rename, rm, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import type { ConsoleLog } from './runner';
+import { BUSY_RETRY, nodeFileOps, sameBytes, statIfAny, whenFree, type FileOps, type RetryTiming } from './file-ops';
+import { keepCopies } from './keep';
+import { messageOf, type ConsoleLog } from './log';
+import { putBack, type KeptFile } from './restore';
 
-/** Size and modification time: enough to tell that a file was not rewritten. */
-interface FileMark {
-  size: bigint;
-  mtimeNs: bigint;
+export interface GuardDeps {
+  files: FileOps;
+  retry: RetryTiming;
+  log: ConsoleLog;
+  /** The shell's temporary folder, for the private copies during a clean. */
+  tempDir: string;
+  /** The program's own data folder, for a copy that could not be put back. */
+  dataDir: string;
 }
 
 export interface DrawingGuard {
   drawingPath: string;
-  /** Folder of the private copy, in the shell's temporary folder. */
+  /** Folder of the private copies, in the shell's temporary folder. */
   dir: string;
-  /** The drawing as it was before the clean; undefined when it could not be read. */
-  copy?: string;
-  /** Each backup path, with its mark when it was already there before the clean. */
-  backups: Map<string, FileMark | undefined>;
+  drawing: KeptFile;
+  /** The backups there before the clean. */
+  olderBackups: KeptFile[];
+  /** Backup paths with nothing there before the clean: a file there afterwards is the run's own. */
+  newBackups: string[];
 }
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+/** The private copies could not be made, so the clean must not start. */
+export class CopyFailed extends Error {
+  constructor(reason: string) {
+    super(`Could not keep a copy of the drawing before the clean: ${reason}`);
+  }
+}
 
 /** "<base>-backup.pln" and "<base>-backup.plq" beside the drawing. */
 export function backupPaths(drawingPath: string): string[] {
@@ -30,62 +41,46 @@ export function backupPaths(drawingPath: string): string[] {
   return [`${base}-backup.pln`, `${base}-backup.plq`];
 }
 
-async function markOf(file: string): Promise<FileMark | undefined> {
-  try {
-    const { size, mtimeNs } = await stat(file, { bigint: true });
-    return { size, mtimeNs };
-  } catch {
-    return undefined;
-  }
+/** A copy of the file the path leads to, proved whole. */
+async function copyOf(deps: GuardDeps, file: string, copy: string): Promise<KeptFile> {
+  const { files } = deps;
+  const target = await files.realpath(file);
+  const info = await files.stat(target);
+  if (!info.isFile()) throw new Error(`Not a regular file: ${file}`);
+  await files.copyFile(target, copy);
+  if (!(await sameBytes(files, target, copy))) throw new Error(`The copy does not match ${file}`);
+  return { path: file, target, copy, mode: info.mode & 0o7777 };
 }
 
-/** Keeps a private copy of the drawing and notes the backups already beside it. */
-export async function guardDrawing(tempDir: string, drawingPath: string, log: ConsoleLog): Promise<DrawingGuard> {
-  const dir = await mkdtemp(path.join(tempDir, 'scrubline-clean-'));
-  const guard: DrawingGuard = { drawingPath, dir, backups: new Map() };
-  for (const backup of backupPaths(drawingPath)) guard.backups.set(backup, await markOf(backup));
-  const copy = path.join(dir, `drawing${path.extname(drawingPath)}`);
+/**
+ * Keeps a private copy of the drawing and of each backup already beside it. Throws CopyFailed
+ * when any of them cannot be made, leaving nothing behind.
+ */
+export async function guardDrawing(deps: GuardDeps, drawingPath: string): Promise<DrawingGuard> {
+  const { files } = deps;
+  const dir = await files.mkdtemp(path.join(deps.tempDir, 'scrubline-clean-'));
   try {
-    await copyFile(drawingPath, copy);
-    guard.copy = copy;
-  } catch (err) {
-    // Without a copy nothing can be proved redundant or put back: every file is then kept as it is.
-    log.error('Could not keep a copy of the drawing before the clean:', messageOf(err));
-  }
-  return guard;
-}
-
-/** Whether two files hold the same bytes; false when either cannot be read. */
-export async function sameBytes(a: string, b: string): Promise<boolean> {
-  const CHUNK = 1 << 20;
-  try {
-    const [sa, sb] = await Promise.all([stat(a), stat(b)]);
-    if (sa.size !== sb.size) return false;
-    const [fa, fb] = await Promise.all([open(a), open(b)]);
-    try {
-      const ba = Buffer.alloc(CHUNK);
-      const bb = Buffer.alloc(CHUNK);
-      for (;;) {
-        const [ra, rb] = await Promise.all([fa.read(ba, 0, CHUNK, null), fb.read(bb, 0, CHUNK, null)]);
-        if (ra.bytesRead !== rb.bytesRead) return false;
-        if (ra.bytesRead === 0) return true;
-        if (!ba.subarray(0, ra.bytesRead).equals(bb.subarray(0, rb.bytesRead))) return false;
-      }
-    } finally {
-      await Promise.all([fa.close(), fb.close()]);
+    const drawing = await copyOf(deps, drawingPath, path.join(dir, `drawing${path.extname(drawingPath)}`));
+    const olderBackups: KeptFile[] = [];
+    const newBackups: string[] = [];
+    for (const [n, backup] of backupPaths(drawingPath).entries()) {
+      if (await statIfAny(files, backup)) olderBackups.push(await copyOf(deps, backup, path.join(dir, `backup-${n}${path.extname(backup)}`)));
+      else newBackups.push(backup);
     }
-  } catch {
-    return false;
+    return { drawingPath, dir, drawing, olderBackups, newBackups };
+  } catch (err) {
+    await files.rm(dir, { recursive: true, force: true }).catch(() => undefined);
+    throw new CopyFailed(messageOf(err));
   }
 }
 
 /** Deletes each file when present; a file that cannot be deleted is left silently. */
-export async function deleteFiles(files: readonly string[], log: ConsoleLog): Promise<void> {
+export async function deleteFiles(deps: Pick<GuardDeps, 'files' | 'retry' | 'log'>, paths: readonly string[]): Promise<void> {
   await Promise.all(
-    files.map(async (file) => {
+    paths.map(async (file) => {
       try {
-        await unlink(file);
-        log.info(`Deleted backup file: ${file}`);
+        await whenFree(deps.retry, () => deps.files.unlink(file));
+        deps.log.info(`Deleted backup file: ${file}`);
       } catch {
         // absent or not removable: nothing to report per file
       }
@@ -93,45 +88,104 @@ export async function deleteFiles(files: readonly string[], log: ConsoleLog): Pr
   );
 }
 
-/**
- * After a clean that did not succeed, once its console has exited. A backup that was there before
- * and was not rewritten is never touched; the run's own backup goes only when the drawing is
- * unchanged (it is then redundant). A drawing the console may have left half written (`mayBeTorn`)
- * is put back from the private copy, through a temporary file beside it and a rename.
- * Returns false when the private copy must be kept because it is the only whole drawing left.
- */
-export async function settleFailedClean(guard: DrawingGuard, mayBeTorn: boolean, log: ConsoleLog): Promise<boolean> {
-  const { copy, drawingPath } = guard;
-  if (!copy) {
-    log.error('No copy of the drawing was kept: the drawing and its backups are left as they are');
-    return true;
-  }
-  if (await sameBytes(drawingPath, copy)) {
-    const own: string[] = [];
-    for (const [backup, before] of guard.backups) {
-      const now = await markOf(backup);
-      if (now && !(before && before.size === now.size && before.mtimeNs === now.mtimeNs)) own.push(backup);
-    }
-    await deleteFiles(own, log);
-    return true;
-  }
-  if (!mayBeTorn) return true;
-  const temp = path.join(path.dirname(drawingPath), `.${path.basename(drawingPath)}.${randomBytes(4).toString('hex')}.restore`);
-  try {
-    await copyFile(copy, temp);
-    await rename(temp, drawingPath);
-    log.info(`Put the drawing back as it was before the clean: ${drawingPath}`);
-    return true;
-  } catch (err) {
-    await rm(temp, { force: true }).catch(() => undefined);
-    log.error(`Could not put the drawing back; its copy from before the clean is kept at ${copy}:`, messageOf(err));
-    return false;
-  }
+/** How the files were left after a clean that did not succeed. */
+export interface Settled {
+  /** False while a private copy is the only whole one left: its folder must stay. */
+  release: boolean;
+  /** For the page: each file that could not be put back, and where its copy is. */
+  errors: string[];
 }
 
-/** Removes the private copy once the job has ended. */
-export async function releaseGuard(guard: DrawingGuard, log: ConsoleLog): Promise<void> {
-  await rm(guard.dir, { recursive: true, force: true }).catch((err: unknown) =>
-    log.error('Could not remove the copy of the drawing:', messageOf(err)),
+const notPutBack = (what: string, reason: string, where: string) =>
+  `Could not put the ${what} back; its copy from before the clean is kept at ${where}: ${reason}`;
+
+/** Copies that are the only whole ones left go to the data folder, and the page hears where. */
+async function keepFailed(deps: GuardDeps, failed: readonly { file: KeptFile; what: string; reason: string }[], others: readonly KeptFile[]): Promise<Settled> {
+  const all = [...failed.map(({ file }) => file), ...others];
+  const where = await keepCopies(deps, all);
+  const errors = failed.map(({ file, what, reason }) => notPutBack(what, reason, where.get(file)!));
+  for (const line of errors) deps.log.error(line);
+  for (const file of others) deps.log.error(`The copy of ${file.path} from before the clean is kept at ${where.get(file)}`);
+  return { release: all.every((file) => where.get(file) !== file.copy), errors };
+}
+
+/**
+ * After a clean that did not succeed, once its console has exited. A drawing the console may have
+ * left half written (`mayBeTorn`) is put back from its copy. Once the drawing is as it was, every
+ * older backup is too, and the run's own backups, copies of that drawing, go. A drawing the console
+ * saved changed and then exited by itself stands, with the backups it wrote.
+ */
+export async function settleFailedClean(deps: GuardDeps, guard: DrawingGuard, mayBeTorn: boolean): Promise<Settled> {
+  const { files, log } = deps;
+  const { drawing } = guard;
+  if (!(await sameBytes(files, drawing.target, drawing.copy))) {
+    if (!mayBeTorn) return { release: true, errors: [] };
+    try {
+      await putBack(deps, drawing);
+      log.info(`Put the drawing back as it was before the clean: ${drawing.path}`);
+    } catch (err) {
+      // Every file is left as it is; each copy that differs from its file is kept.
+      const changed: KeptFile[] = [];
+      for (const backup of guard.olderBackups) if (!(await sameBytes(files, backup.target, backup.copy))) changed.push(backup);
+      return keepFailed(deps, [{ file: drawing, what: 'drawing', reason: messageOf(err) }], changed);
+    }
+  }
+  const failed: { file: KeptFile; what: string; reason: string }[] = [];
+  for (const backup of guard.olderBackups) {
+    if (await sameBytes(files, backup.target, backup.copy)) continue;
+    try {
+      await putBack(deps, backup);
+      log.info(`Put the backup back as it was before the clean: ${backup.path}`);
+    } catch (err) {
+      failed.push({ file: backup, what: 'backup', reason: messageOf(err) });
+    }
+  }
+  await deleteFiles(deps, guard.newBackups);
+  return failed.length ? keepFailed(deps, failed, []) : { release: true, errors: [] };
+}
+
+/** Removes the private copies once the job has ended. */
+export async function releaseGuard(deps: Pick<GuardDeps, 'files' | 'log'>, guard: DrawingGuard): Promise<void> {
+  await deps.files.rm(guard.dir, { recursive: true, force: true }).catch((err: unknown) =>
+    deps.log.error('Could not remove the copy of the drawing:', messageOf(err)),
   );
+}
+
+/** The safeguard of the console runner's cleans, with the file operations it is given. */
+export class Safeguard {
+  private readonly deps: GuardDeps;
+
+  constructor(options: Omit<GuardDeps, 'files' | 'retry'> & Partial<Pick<GuardDeps, 'files' | 'retry'>>) {
+    this.deps = { ...options, files: options.files ?? nodeFileOps, retry: options.retry ?? BUSY_RETRY };
+  }
+
+  /** See guardDrawing. */
+  guard(drawingPath: string): Promise<DrawingGuard> {
+    return guardDrawing(this.deps, drawingPath);
+  }
+
+  /**
+   * Once the console of a clean has exited: its files are settled when it did not succeed, and the
+   * private copies go unless one is the only whole file left. Gives the errors the page must hear.
+   */
+  async settle(guard: DrawingGuard, outcome: { failed: boolean; mayBeTorn: boolean }): Promise<string[]> {
+    try {
+      const settled = outcome.failed ? await settleFailedClean(this.deps, guard, outcome.mayBeTorn) : { release: true, errors: [] };
+      if (settled.release) await releaseGuard(this.deps, guard);
+      return settled.errors;
+    } catch (err) {
+      // The copy is kept: it may be the only whole drawing left.
+      this.deps.log.error('Error settling the drawing after the clean:', messageOf(err));
+      return [];
+    }
+  }
+
+  release(guard: DrawingGuard): Promise<void> {
+    return releaseGuard(this.deps, guard);
+  }
+
+  /** Deletes "<base>-backup.pln" and "<base>-backup.plq" beside the drawing, where present. */
+  deleteBackups(drawingPath: string): Promise<void> {
+    return deleteFiles(this.deps, backupPaths(drawingPath));
+  }
 }

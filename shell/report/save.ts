@@ -3,6 +3,7 @@ import { mkdir, stat, writeFile as fsWriteFile } from 'node:fs/promises';
 import path from 'node:path';
 import { BYTE_LIST_MESSAGE, isByteList } from '../channel-schemas';
 import type { SaveFileRequest, SaveFileResult } from '../channels';
+import { NOT_ABSOLUTE } from '../util/platform-path';
 import { fileExists, findUniqueFilePath, isFileLocked, isLockError, openProbe, type LockProbe } from './lock';
 
 export interface ReportLog {
@@ -16,6 +17,8 @@ export interface ReportDeps {
   downloadsDir(): string;
   probe?: LockProbe;
   writeFile?(filePath: string, data: Uint8Array): Promise<void>;
+  /** Whether a path is absolute on the platform the shell runs on; node's own rule when absent. */
+  isAbsolutePath?(filePath: string): boolean;
 }
 
 export const FILE_OPEN_MESSAGE =
@@ -122,9 +125,11 @@ export async function isFileOpen(filePath: string, deps: Pick<ReportDeps, 'send'
  * "get-file-size": the size in bytes, or a record carrying the failure's message. Only a regular
  * file has a size here: a folder or a device named like a drawing is no drawing.
  */
-export async function getFileSize(filePath: string, deps: Pick<ReportDeps, 'log'>): Promise<number | { error: string }> {
+export async function getFileSize(filePath: string, deps: Pick<ReportDeps, 'log' | 'isAbsolutePath'>): Promise<number | { error: string }> {
   try {
     if (!filePath) throw new Error('A file path is required');
+    // A relative path would be sized from the shell's working folder, which the user cannot know.
+    if (!(deps.isAbsolutePath ?? path.isAbsolute)(filePath)) throw new Error(`${NOT_ABSOLUTE}${filePath}`);
     const info = await stat(filePath);
     if (!info.isFile()) throw new Error(`Not a regular file: ${filePath}`);
     return info.size;

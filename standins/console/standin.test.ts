@@ -1,10 +1,11 @@
 // The console runner driving the real stand-in console in temporary folders.
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, link, lstat, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Clock } from '../../shell/host';
+import { nodeFileOps, type FileOps, type RetryTiming } from '../../shell/console/file-ops';
 import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, readResultFile } from '../../shell/console/results';
 import { ConsoleRunner } from '../../shell/console/runner';
 import { systemClock } from '../../shell/node-host';
@@ -36,7 +37,7 @@ interface World {
   says(text: string): Promise<void>;
 }
 
-async function world(options: { slowMs?: number; clock?: Clock } = {}): Promise<World> {
+async function world(options: { slowMs?: number; clock?: Clock; files?: (dir: string) => FileOps; retry?: RetryTiming } = {}): Promise<World> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'standin-'));
   const temp = path.join(dir, 'temp');
   await mkdir(temp);
@@ -52,6 +53,10 @@ async function world(options: { slowMs?: number; clock?: Clock } = {}): Promise<
     extractJobID,
     assetsDir: path.join(root, 'assets'),
     tempDir: temp,
+    dataDir: path.join(dir, 'data'),
+    isAbsolutePath: path.isAbsolute,
+    files: options.files?.(dir),
+    retry: options.retry,
     cleanScriptDir: path.join(dir, 'scripts'),
     defaultInstallPath: () => `${here}${path.sep}`,
     releaseFolders: () => [],
@@ -240,6 +245,14 @@ interface CleanCase {
   olderBackups?: boolean;
   /** Cancel once a page message contains this. */
   cancelAt?: string;
+  /** The drawing is a symbolic link to the file in another folder, or has a second hard link there. */
+  link?: 'symbolic' | 'hard';
+  /** The drawing's name is as long as the file system allows. */
+  longName?: boolean;
+  readOnly?: boolean;
+  /** How the file operations misbehave: no file can be made beside the drawing, the private copy
+   * cannot be made, or the drawing is busy at first when it is put back. */
+  files?: 'no new files' | 'no copy' | 'busy';
   drawing: 'cleaned' | 'as it was';
   backupFile: 'this run\'s' | 'older' | 'none';
   errors: string[];
@@ -248,6 +261,8 @@ interface CleanCase {
 }
 
 const OLDER_BACKUP = 'backup of an earlier clean\n';
+const CRASHED = 'Error: the host console ended unexpectedly (code 3)';
+const NO_COPY = 'Error: Could not keep a copy of the drawing before the clean: ENOSPC: no space left on device';
 
 const cleanCases: CleanCase[] = [
   {
@@ -267,9 +282,9 @@ const cleanCases: CleanCase[] = [
     drawing: 'as it was', backupFile: 'older', errors: [], last: ['Cancelled', 'completed'],
   },
   {
-    name: 'a cancel mid-save with backup on puts the drawing back and keeps the backup',
+    name: 'a cancel mid-save with backup on and no older backup puts the drawing back and leaves no backup',
     sample: 'stall.pln', backup: true, cancelAt: 'Saving drawing',
-    drawing: 'as it was', backupFile: "this run's", errors: [], last: ['Cancelled', 'completed'], restored: true,
+    drawing: 'as it was', backupFile: 'none', errors: [], last: ['Cancelled', 'completed'], restored: true,
   },
   {
     name: 'a cancel mid-save with backup off puts the drawing back',
@@ -277,22 +292,122 @@ const cleanCases: CleanCase[] = [
     drawing: 'as it was', backupFile: 'none', errors: [], last: ['Cancelled', 'completed'], restored: true,
   },
   {
-    name: 'a crash mid-save puts the drawing back, keeps the backup and is shown as an error',
+    name: 'a crash mid-save puts the drawing back, removes the run\'s backup and is shown as an error',
     sample: 'crash.pln', backup: true,
-    drawing: 'as it was', backupFile: "this run's",
-    errors: ['Error: the host console ended unexpectedly (code 3)'],
-    last: ['Error: the host console ended unexpectedly (code 3)', 'completed'], restored: true,
+    drawing: 'as it was', backupFile: 'none', errors: [CRASHED], last: [CRASHED, 'completed'], restored: true,
   },
+  {
+    name: 'a crash mid-save puts the older backups back as they were',
+    sample: 'crash.pln', backup: true, olderBackups: true,
+    drawing: 'as it was', backupFile: 'older', errors: [CRASHED], last: [CRASHED, 'completed'], restored: true,
+  },
+  {
+    name: 'a cancel mid-save puts the older backups back as they were',
+    sample: 'stall.pln', backup: true, olderBackups: true, cancelAt: 'Saving drawing',
+    drawing: 'as it was', backupFile: 'older', errors: [], last: ['Cancelled', 'completed'], restored: true,
+  },
+  ...(['crash', 'cancel'] as const).flatMap((end) =>
+    (['symbolic', 'hard'] as const).map(
+      (link): CleanCase => ({
+        name: `a ${end} mid-save of a drawing with a ${link} link puts back the file the user works on`,
+        link, backup: true, drawing: 'as it was', backupFile: 'none', restored: true,
+        ...(end === 'crash'
+          ? { sample: 'crash.pln', errors: [CRASHED], last: [CRASHED, 'completed'] }
+          : { sample: 'stall.pln', cancelAt: 'Saving drawing', errors: [], last: ['Cancelled', 'completed'] }),
+      }),
+    ),
+  ),
+  {
+    name: 'a crash mid-save of a read-only drawing puts it back read-only',
+    sample: 'crash.pln', backup: true, readOnly: true,
+    drawing: 'as it was', backupFile: 'none', errors: [CRASHED], last: [CRASHED, 'completed'], restored: true,
+  },
+  {
+    name: 'a crash mid-save of a read-only drawing with a second hard link puts it back in place, read-only',
+    sample: 'crash.pln', backup: true, readOnly: true, link: 'hard',
+    drawing: 'as it was', backupFile: 'none', errors: [CRASHED], last: [CRASHED, 'completed'], restored: true,
+  },
+  {
+    name: 'a crash mid-save of a drawing whose name is at the length limit puts it back in place',
+    sample: 'crash.pln', backup: false, longName: true,
+    drawing: 'as it was', backupFile: 'none', errors: [CRASHED], last: [CRASHED, 'completed'], restored: true,
+  },
+  {
+    name: 'a crash mid-save in a folder that takes no new files puts the drawing back in place',
+    sample: 'crash.pln', backup: true, files: 'no new files',
+    drawing: 'as it was', backupFile: 'none', errors: [CRASHED], last: [CRASHED, 'completed'], restored: true,
+  },
+  {
+    name: 'a crash mid-save of a drawing that is busy at first puts it back once it is free',
+    sample: 'crash.pln', backup: true, olderBackups: true, files: 'busy',
+    drawing: 'as it was', backupFile: 'older', errors: [CRASHED], last: [CRASHED, 'completed'], restored: true,
+  },
+  ...[true, false].map(
+    (backup): CleanCase => ({
+      name: `a clean whose private copy cannot be made does not start (backup ${backup ? 'on' : 'off'})`,
+      sample: 'crash.pln', backup, olderBackups: backup, files: 'no copy',
+      drawing: 'as it was', backupFile: backup ? 'older' : 'none', errors: [expect.stringMatching(`^${NO_COPY}`) as never], last: ['completed'],
+    }),
+  ),
 ];
+
+const failure = (code: string) => Object.assign(new Error(`${code}: no space left on device`), { code });
+
+/** The file operations a case asks for; the rest are the real ones. */
+function filesFor(c: CleanCase): ((dir: string) => FileOps) | undefined {
+  if (!c.files) return undefined;
+  let busy = 0;
+  return () => ({
+    ...nodeFileOps,
+    open: async (file, flags, mode) => {
+      // Running as root, no folder refuses a new file: the one the restore makes fails instead.
+      if (c.files === 'no new files' && file.endsWith('.restore')) throw Object.assign(new Error(`EACCES: permission denied, open '${file}'`), { code: 'EACCES' });
+      return nodeFileOps.open(file, flags, mode);
+    },
+    copyFile: async (from, to) => {
+      if (c.files === 'no copy') throw failure('ENOSPC');
+      return nodeFileOps.copyFile(from, to);
+    },
+    rename: async (from, to) => {
+      if (c.files === 'busy' && from.endsWith('.restore') && busy++ < 2) throw failure(busy === 1 ? 'EPERM' : 'EBUSY');
+      return nodeFileOps.rename(from, to);
+    },
+  });
+}
+
+/** Every file a case looks at, by name, with its bytes; undefined for one that is not there. */
+async function snapshot(files: readonly string[]): Promise<(Buffer | undefined)[]> {
+  return Promise.all(files.map((f) => readFile(f).catch(() => undefined)));
+}
 
 describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, () => {
   test.each(cleanCases)('$name', async (c) => {
-    w = await world();
-    const drawing = await w.drawing(c.sample, c.folder ?? 'drawings');
-    const folder = path.dirname(drawing);
+    w = await world({ files: filesFor(c), retry: { retries: 5, minTimeout: 10, maxTimeout: 50 } });
+    const folder = path.join(w.dir, c.folder ?? 'drawings');
+    const elsewhere = path.join(w.dir, 'elsewhere');
+    await mkdir(elsewhere);
+    const name = c.longName ? `${'x'.repeat(255 - 4)}${path.extname(c.sample)}` : c.sample;
+    const copied = await w.drawing(c.sample, c.folder ?? 'drawings');
+    const drawing = path.join(folder, name);
+    await rename(copied, drawing);
+    /** The file the user works on, and every other name it has. */
+    let target = drawing;
+    const otherNames: string[] = [];
+    if (c.link === 'symbolic') {
+      target = path.join(elsewhere, name);
+      await rename(drawing, target);
+      await symlink(target, drawing);
+      otherNames.push(target);
+    }
+    if (c.link === 'hard') {
+      otherNames.push(path.join(elsewhere, 'second name.pln'));
+      await link(drawing, otherNames[0]);
+    }
+    if (c.readOnly) await chmod(target, 0o444);
     const original = await readFile(drawing);
     const backups = ['.pln', '.plq'].map((ext) => drawing.replace(/\.pln$/, `-backup${ext}`));
     if (c.olderBackups) for (const b of backups) await writeFile(b, OLDER_BACKUP);
+    const untouched = await snapshot(backups);
 
     await w.runner.setValues({
       filePath: drawing,
@@ -308,29 +423,84 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
     await started;
     await w.completed();
 
-    // Byte for byte, and nothing else left in the folder or in the shell's temporary folder.
-    const now = await readFile(drawing);
-    if (c.drawing === 'as it was') expect(now.equals(original)).toBe(true);
-    else {
-      expect(now.equals(original)).toBe(false);
-      expect(parseSampleDrawing(now.toString('utf8'))?.drawing.cleaners?.layers).toMatchObject({ purgeableobjectscount: 0 });
+    // Byte for byte, through every name of the drawing.
+    for (const file of [drawing, ...otherNames]) {
+      const now = await readFile(file);
+      if (c.drawing === 'as it was') expect(now.equals(original), file).toBe(true);
+      else {
+        expect(now.equals(original)).toBe(false);
+        expect(parseSampleDrawing(now.toString('utf8'))?.drawing.cleaners?.layers).toMatchObject({ purgeableobjectscount: 0 });
+      }
     }
-    const expectedFiles = [path.basename(drawing)];
+    if (c.link === 'symbolic') expect((await lstat(drawing)).isSymbolicLink()).toBe(true);
+    if (c.link === 'hard') expect((await stat(drawing)).nlink).toBe(2);
+    expect((await stat(target)).mode & 0o777).toBe(c.readOnly ? 0o444 : (await stat(path.join(samples, c.sample))).mode & 0o777);
+    const expectedFiles = [name];
     if (c.backupFile === "this run's") {
       expect((await readFile(backups[0])).equals(original)).toBe(true);
       expectedFiles.push(path.basename(backups[0]));
     }
     if (c.backupFile === 'older') {
-      for (const b of backups) expect(await readFile(b, 'utf8')).toBe(OLDER_BACKUP);
+      expect(await snapshot(backups)).toEqual(untouched);
       expectedFiles.push(...backups.map((b) => path.basename(b)));
     }
+    // Nothing else is left beside the drawing or its other names, in the temporary folder or the data folder.
     expect((await readdir(folder)).sort()).toEqual(expectedFiles.sort());
+    expect(await readdir(elsewhere)).toEqual(otherNames.map((f) => path.basename(f)));
     expect((await readdir(w.temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
+    expect(await readdir(w.dir)).not.toContain('data');
 
     const messages = w.messages();
     expect(messages.filter((m) => m.startsWith('Error'))).toEqual(c.errors);
     expect(messages.slice(-c.last.length)).toEqual(c.last);
     expect(w.logs.some((l) => l.startsWith('Put the drawing back'))).toBe(c.restored ?? false);
+    if (c.files === 'no copy') expect(messages.some((m) => m.startsWith('Started:'))).toBe(false);
+  });
+
+  test('font-warning.pln cleaned twice with backup on: the backup is still the drawing as it was before the first', async () => {
+    w = await world();
+    const drawing = await w.drawing('font-warning.pln', 'drawings');
+    const original = await readFile(drawing);
+    const backup = drawing.replace(/\.pln$/, '-backup.pln');
+    for (let n = 1; n <= 2; n++) {
+      await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+      await w.runner.executeCommand();
+      await w.completed(n);
+      // Shown as failed each time, so the page keeps Clean enabled.
+      expect(w.messages().filter((m) => m.startsWith('Error: error reading font'))).toHaveLength(n);
+      expect((await readFile(backup)).equals(original)).toBe(true);
+      expect((await readFile(drawing)).equals(original)).toBe(false);
+    }
+    expect((await readdir(path.dirname(drawing))).sort()).toEqual(['font-warning-backup.pln', 'font-warning.pln']);
+  });
+
+  test('a drawing that cannot be put back is named to the page with where its copy is kept, in the data folder', async () => {
+    const refused = () => Object.assign(new Error('EROFS: read-only file system'), { code: 'EROFS' });
+    let drawing = '';
+    w = await world({
+      files: () => ({
+        ...nodeFileOps,
+        rename: async (from, to) => (to === drawing ? Promise.reject(refused()) : nodeFileOps.rename(from, to)),
+        open: async (file, flags, mode) => (file === drawing && flags !== 'r' ? Promise.reject(refused()) : nodeFileOps.open(file, flags, mode)),
+      }),
+    });
+    drawing = await w.drawing('crash.pln', 'drawings');
+    const original = await readFile(drawing);
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings: { ...settings, disableBackup: true }, selectedEntities: ['layers'] });
+    await w.runner.executeCommand();
+    await w.completed();
+
+    const keptRoot = path.join(w.dir, 'data', 'Kept drawings');
+    const [job] = await readdir(keptRoot);
+    const kept = path.join(keptRoot, job, 'crash.pln');
+    expect(w.messages().filter((m) => m.startsWith('Error'))).toEqual([
+      CRASHED,
+      `Error: Could not put the drawing back; its copy from before the clean is kept at ${kept}: EROFS: read-only file system`,
+    ]);
+    expect((await readFile(kept)).equals(original)).toBe(true);
+    expect((await readFile(drawing)).equals(original)).toBe(false);
+    expect(await readdir(path.dirname(drawing))).toEqual(['crash.pln']);
+    expect((await readdir(w.temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
   });
 });
 

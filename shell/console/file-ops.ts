@@ -1,0 +1,115 @@
+// The file operations the safeguard makes on the user's files and its own copies. They are
+// passed in, so tests can make any of them fail the way a file system or Windows does.
+import * as fsp from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import pRetry from 'p-retry';
+
+export interface FileOps {
+  copyFile(from: string, to: string): Promise<void>;
+  mkdtemp(prefix: string): Promise<string>;
+  mkdir(dir: string, options: { recursive: true; mode: number }): Promise<unknown>;
+  open(file: string, flags: string, mode?: number): Promise<FileHandle>;
+  rename(from: string, to: string): Promise<void>;
+  rm(target: string, options: { recursive?: boolean; force?: boolean }): Promise<void>;
+  unlink(file: string): Promise<void>;
+  stat(file: string): Promise<Stats>;
+  realpath(file: string): Promise<string>;
+  chmod(file: string, mode: number): Promise<void>;
+}
+
+export const nodeFileOps: FileOps = {
+  copyFile: (from, to) => fsp.copyFile(from, to),
+  mkdtemp: (prefix) => fsp.mkdtemp(prefix),
+  mkdir: (dir, options) => fsp.mkdir(dir, options),
+  open: (file, flags, mode) => fsp.open(file, flags, mode),
+  rename: (from, to) => fsp.rename(from, to),
+  rm: (target, options) => fsp.rm(target, options),
+  unlink: (file) => fsp.unlink(file),
+  stat: (file) => fsp.stat(file),
+  realpath: (file) => fsp.realpath(file),
+  chmod: (file, mode) => fsp.chmod(file, mode),
+};
+
+/** How long a busy file is tried again: the delays double from `minTimeout` up to `maxTimeout`. */
+export interface RetryTiming {
+  retries: number;
+  minTimeout: number;
+  maxTimeout: number;
+}
+
+/** About four and a half seconds in all: long enough for a console, scanner or indexer to let go. */
+export const BUSY_RETRY: RetryTiming = { retries: 8, minTimeout: 50, maxTimeout: 1000 };
+
+/** What Windows answers while another process still holds the file. */
+const BUSY_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
+
+export const codeOf = (err: unknown): string | undefined => (err as NodeJS.ErrnoException | undefined)?.code;
+
+/** Runs a step on a user's file, trying again while the file is busy. */
+export function whenFree<T>(timing: RetryTiming, step: () => Promise<T>): Promise<T> {
+  return pRetry(step, { ...timing, factor: 2, shouldRetry: ({ error }) => BUSY_CODES.has(codeOf(error) ?? '') });
+}
+
+/** The file's information, or undefined when there is no such file (or none can have its name). */
+export async function statIfAny(files: FileOps, file: string): Promise<Stats | undefined> {
+  try {
+    return await files.stat(file);
+  } catch (err) {
+    if (codeOf(err) === 'ENOENT' || codeOf(err) === 'ENAMETOOLONG') return undefined;
+    throw err;
+  }
+}
+
+const CHUNK = 1 << 20;
+
+/** Whether two files hold the same bytes; false when either cannot be read. */
+export async function sameBytes(files: FileOps, a: string, b: string): Promise<boolean> {
+  try {
+    const [sa, sb] = await Promise.all([files.stat(a), files.stat(b)]);
+    if (sa.size !== sb.size) return false;
+    const fa = await files.open(a, 'r');
+    try {
+      const fb = await files.open(b, 'r');
+      try {
+        const ba = Buffer.alloc(CHUNK);
+        const bb = Buffer.alloc(CHUNK);
+        for (;;) {
+          const [ra, rb] = await Promise.all([fa.read(ba, 0, CHUNK, null), fb.read(bb, 0, CHUNK, null)]);
+          if (ra.bytesRead !== rb.bytesRead) return false;
+          if (ra.bytesRead === 0) return true;
+          if (!ba.subarray(0, ra.bytesRead).equals(bb.subarray(0, rb.bytesRead))) return false;
+        }
+      } finally {
+        await fb.close();
+      }
+    } finally {
+      await fa.close();
+    }
+  } catch {
+    return false;
+  }
+}
+
+/** Writes the bytes of `from` over the start of an open file and cuts it to their length. */
+export async function writeBytesInto(files: FileOps, from: string, into: FileHandle): Promise<void> {
+  const source = await files.open(from, 'r');
+  try {
+    const buffer = Buffer.alloc(CHUNK);
+    let at = 0;
+    for (;;) {
+      const { bytesRead } = await source.read(buffer, 0, CHUNK, at);
+      if (bytesRead === 0) break;
+      let written = 0;
+      while (written < bytesRead) {
+        const { bytesWritten } = await into.write(buffer, written, bytesRead - written, at + written);
+        written += bytesWritten;
+      }
+      at += bytesRead;
+    }
+    await into.truncate(at);
+    await into.sync();
+  } finally {
+    await source.close();
+  }
+}
