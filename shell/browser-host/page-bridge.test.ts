@@ -29,13 +29,13 @@ class FakeSocket extends EventTarget {
 vi.stubGlobal('WebSocket', FakeSocket);
 afterEach(() => vi.clearAllMocks());
 
-const config = { socketPath: '/bridge', token: 'a b', mode: 'production', env: {} };
+const config = { socketPath: '/bridge', key: 'a b' };
 
 describe('page socket transport', () => {
   it('queues messages until the socket opens and matches answers to requests', async () => {
     const transport = createSocketTransport(config, { host: '127.0.0.1:9', protocol: 'http:' });
     const socket = FakeSocket.last;
-    expect(socket.url).toBe('ws://127.0.0.1:9/bridge?token=a%20b');
+    expect(socket.url).toBe('ws://127.0.0.1:9/bridge?key=a%20b');
     transport.send('set-min-size', undefined);
     const first = transport.invoke('get-settings', undefined);
     const second = transport.invoke('get-file-size', '/x');
