@@ -37,8 +37,11 @@ const none = coerce(
   () => undefined,
 );
 
-/** Left out, or null as the bridge forwards it. */
-const absent = <T>(struct: Struct<T, unknown>) => coerce(optional(struct), literal(null), () => undefined);
+/**
+ * Left out, or null as the bridge forwards it. (A coercion's condition is told by any value the
+ * page sends; superstruct's own structs there would spell the value out in a failure.)
+ */
+const absent = <T>(struct: Struct<T, unknown>) => coerce(optional(struct), unknown(), (value) => (value === null ? undefined : value));
 
 const JOB_TYPES = ['check_drawing', 'clean_drawing'] as const satisfies readonly JobType[];
 
@@ -82,8 +85,8 @@ export const isByteList = (value: unknown): value is number[] =>
  */
 const reportBytes = coerce(
   define<Uint8Array>('byte list', (value) => value instanceof Uint8Array || BYTE_LIST_MESSAGE),
-  define<number[]>('byte values', isByteList),
-  (list) => Uint8Array.from(list),
+  unknown(),
+  (value) => (isByteList(value) ? Uint8Array.from(value) : value),
 );
 
 const filePath = size(string(), 1, Infinity);
