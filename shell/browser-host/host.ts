@@ -217,9 +217,17 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
 
   async function shutdown(): Promise<void> {
     relay.terminate();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    // Idle keep-alive connections of the page would hold the close back for seconds.
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
     server.closeAllConnections?.();
-    browser?.kill();
+    await closed;
+    // Its profile is in the settings folder: the browser is gone before the program is.
+    const running = browser;
+    if (running) {
+      const exited = new Promise((resolve) => running.once('exit', resolve));
+      running.kill();
+      await exited;
+    }
     launchPage?.remove();
     lock.release();
   }
