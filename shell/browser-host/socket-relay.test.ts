@@ -120,6 +120,16 @@ describe('hostile payloads through the browser host\'s socket', () => {
     await stillWorks();
   });
 
+  it('takes bytes for a report only', async () => {
+    const page = await connect();
+    const frame = encodeFrame({ t: 'invoke', id: 1, channel: 'update-settings', data: { data: [1, 2, 3], purgingXrefs: true } });
+    const answer = new Promise((resolve) => page.ws.once('message', (raw) => resolve(JSON.parse(String(raw)))));
+    page.raw(frame);
+    expect(await answer).toMatchObject({ t: 'result', id: 1, ok: false });
+    page.raw(encodeFrame({ t: 'send', channel: 'update-settings', data: { data: [1], purgingXrefs: true } }));
+    expect((await page.invoke('get-settings')).value).toMatchObject({ purgingXrefs: false });
+  });
+
   it('saves a report of 25 MB sent as raw bytes, byte for byte', async () => {
     const bytes = new Uint8Array(25 * 1024 * 1024);
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;

@@ -8,6 +8,8 @@ import { sameSecret } from './page-server';
 import { WINDOW_CLOSED, type PageMessage, type ShellMessage } from './page-bridge';
 import type { PageConnection } from './window-model';
 
+const BYTES_CHANNEL = 'save-file';
+
 /** Electron's wording for a failed request, so the page sees the same texts. */
 export function invokeError(channel: string, err: unknown): string {
   return `Error invoking remote method '${channel}': ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`;
@@ -95,6 +97,14 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
     ws.on('message', (raw, binary) => {
       const message = decodeFrame(raw as Buffer, binary) as PageMessage | undefined;
       if (!message || typeof message !== 'object' || typeof message.channel !== 'string') return;
+      // Only a report travels as bytes; any other channel's handler would be handed them as a value.
+      if (binary && message.channel !== BYTES_CHANNEL) {
+        fileLog.warn('Refused bytes on a channel that takes none:', JSON.stringify(message.channel.slice(0, 40)));
+        if (message.t === 'invoke' && Number.isInteger(message.id)) {
+          reply({ t: 'result', id: message.id, ok: false, error: invokeError(message.channel, new Error('Request refused: bytes')) });
+        }
+        return;
+      }
       if (message.t === 'send') {
         deliver(message.channel, message.data);
       } else if (message.t === 'invoke' && Number.isInteger(message.id)) {
