@@ -3,6 +3,7 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -177,7 +178,10 @@ describe('who may use the browser host', () => {
   let guarded: BrowserHost;
   let guardedDir: string;
   let owner: Page;
+  const notice = 'Open the address printed in the terminal where Scrubline is running.';
   const bridgeWorks = (p: Page) => p.evaluate(() => window.ipcBridge.invoke('get-window-state'));
+  const hasBridge = (p: Page) => p.evaluate(() => typeof (window as { ipcBridge?: unknown }).ipcBridge);
+  const keyOf = () => new URL(guarded.launchUrl).searchParams.get('key')!;
   const socket = (headers: Record<string, string>, query = '') =>
     new Promise<number>((resolve) => {
       const ws = new WebSocket(`ws://127.0.0.1:${guarded.port}/bridge${query}`, { headers });
@@ -188,55 +192,92 @@ describe('who may use the browser host', () => {
       ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
       ws.on('error', () => resolve(-1));
     });
+  /** A tab without the key: no bridge, no page of ours running, only the notice. */
+  const expectRefused = async (p: Page) => {
+    await expect.poll(() => p.textContent('body'), { timeout: 15_000 }).toContain(notice);
+    expect(await hasBridge(p)).toBe('undefined');
+    expect(await p.locator('#file__name').count()).toBe(0);
+  };
 
   beforeAll(async () => {
     guardedDir = await mkdtemp(path.join(os.tmpdir(), 'scrubline-shell-e2e-key-'));
     guarded = await startBrowserHost({ headless: true, settingsDir: guardedDir, tempDir: guardedDir, homeDir: guardedDir });
-    owner = await browser.newPage();
+    // The user's browser: its tabs share cookies and what a page of any origin may reach.
+    owner = await (await browser.newContext()).newPage();
     await owner.goto(guarded.launchUrl);
   });
   afterAll(async () => {
-    await owner?.close();
+    await owner?.context().close();
     await guarded?.close();
     if (guardedDir) await rm(guardedDir, { recursive: true, force: true });
   });
 
-  it('the printed address opens the page at the bare address, the key gone from it', async () => {
+  it('the printed address opens the page at the bare address, the key gone from it and kept in the tab alone', async () => {
     expect(owner.url()).toBe(guarded.url);
     expect(await bridgeWorks(owner)).toBe('normal');
+    expect(await owner.evaluate(() => ({ ...sessionStorage }))).toEqual({ 'scrubline-key': keyOf() });
+    expect(await owner.evaluate(() => document.cookie)).toBe('');
   });
 
   it.each([
-    ['the bare address', () => guarded.url],
-    ['a wrong key', () => `${guarded.url}?key=wrong`],
-  ])('a fresh browser profile on %s is refused and gets no bridge', async (_name, address) => {
+    ['the bare address', () => guarded.url, 200],
+    ['a wrong key', () => `${guarded.url}?key=wrong`, 403],
+  ])('a fresh browser profile given every cookie the user\'s browser holds, on %s, is refused and gets no bridge', async (_name, address, status) => {
     const context = await browser.newContext();
     try {
+      await context.addCookies(await owner.context().cookies(guarded.url));
       const other = await context.newPage();
-      const answer = await other.goto(address());
-      expect(answer?.status()).toBe(403);
-      expect(await other.textContent('body')).toContain('Open the address printed in the terminal where Scrubline is running.');
-      expect(await other.evaluate(() => typeof (window as { ipcBridge?: unknown }).ipcBridge)).toBe('undefined');
-      expect(await other.evaluate(() => fetch('/bridge.js').then((r) => r.status))).toBe(403);
-      expect(await context.cookies()).toEqual([]);
+      const answer = await other.goto(address(), { waitUntil: 'commit' });
+      expect(answer?.status()).toBe(status);
+      await expectRefused(other);
+      expect(await other.evaluate(() => ({ ...sessionStorage }))).toEqual({});
     } finally {
       await context.close();
     }
     expect(await bridgeWorks(owner)).toBe('normal');
   });
 
+  it('a page on another loopback port that includes the host\'s scripts gets no bridge and no secret', async () => {
+    const asked: string[] = [];
+    const hostile = http.createServer((req, res) => {
+      asked.push(String(req.url));
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(
+        `<html><head><script src="${guarded.url}bridge.js" onerror="window.refused = (window.refused || 0) + 1"></script>` +
+          `<script src="${guarded.url}scrubline-config.js" onerror="window.refused = (window.refused || 0) + 1"></script></head><body>x</body></html>`,
+      );
+    });
+    hostile.on('upgrade', (req, sock) => {
+      asked.push(`upgrade ${req.url}`);
+      sock.destroy();
+    });
+    await new Promise<void>((resolve) => hostile.listen(0, '127.0.0.1', resolve));
+    const other = await owner.context().newPage();
+    try {
+      await other.goto(`http://127.0.0.1:${(hostile.address() as { port: number }).port}/`);
+      await expect.poll(() => other.evaluate(() => (window as { refused?: number }).refused)).toBe(2);
+      expect(await hasBridge(other)).toBe('undefined');
+      const read = await other.evaluate(async (address) => {
+        const answer = await fetch(`${address}bridge.js`).then((r) => r.text(), (e: Error) => e.name);
+        return { answer, stored: { ...sessionStorage }, cookie: document.cookie };
+      }, guarded.url);
+      expect(read).toEqual({ answer: 'TypeError', stored: {}, cookie: '' });
+      expect(asked.filter((a) => a.startsWith('upgrade'))).toEqual([]);
+    } finally {
+      await other.close();
+      hostile.close();
+    }
+    expect(await bridgeWorks(owner)).toBe('normal');
+  });
+
   it('a socket that fails a check is refused and leaves the page\'s socket alone', async () => {
-    const [{ name, value }] = await owner.context().cookies();
-    const cookie = `${name}=${value}`;
-    const token = await owner.evaluate(() =>
-      fetch('/bridge.js').then(async (r) => /"token":"(\w+)"/.exec(await r.text())![1]),
-    );
     const own = `http://127.0.0.1:${guarded.port}`;
-    expect(await socket({ Origin: 'http://evil.example' }, `?token=${token}`)).toBe(403);
-    expect(await socket({ Origin: 'http://evil.example', Cookie: cookie }, `?token=${token}`)).toBe(403);
-    expect(await socket({ Origin: own }, `?token=${token}`)).toBe(403);
-    expect(await socket({ Origin: own, Cookie: `${name}=forged` }, `?token=${token}`)).toBe(403);
-    expect(await socket({ Origin: own, Cookie: cookie, Host: 'attacker.example' }, `?token=${token}`)).toBe(403);
+    const key = `?key=${keyOf()}`;
+    expect(await socket({ Origin: own })).toBe(403);
+    expect(await socket({ Origin: own }, '?key=wrong')).toBe(403);
+    expect(await socket({ Origin: `http://127.0.0.1:${guarded.port + 1}` }, key)).toBe(403);
+    expect(await socket({ Origin: 'http://evil.example' }, key)).toBe(403);
+    expect(await socket({ Origin: own, Host: 'attacker.example' }, key)).toBe(403);
     expect(await bridgeWorks(owner)).toBe('normal');
     expect(await owner.textContent('body')).not.toContain('Scrubline has closed');
   });
@@ -246,13 +287,115 @@ describe('who may use the browser host', () => {
     expect(owner.url()).toBe(guarded.url);
     expect(await bridgeWorks(owner)).toBe('normal');
   });
+
+  it('saves a report of 25 MB the page sends, byte for byte, and refuses a message too large for the socket without losing the page', async () => {
+    const size = 25 * 1024 * 1024;
+    const answer = await owner.evaluate(
+      ({ size, target }) => {
+        const data = new Array<number>(size);
+        for (let i = 0; i < size; i++) data[i] = Math.imul(i, 2654435761) >>> 24;
+        return window.ipcBridge.invoke('save-file', { data, fileName: 'big-report.xlsx', originalFilePath: target });
+      },
+      { size, target: path.join(guardedDir, 'big.pln') },
+    );
+    expect(answer).toEqual({ success: true, filePath: path.join(guardedDir, 'big-report.xlsx') });
+    const saved = await readFile(path.join(guardedDir, 'big-report.xlsx'));
+    const expected = Buffer.alloc(size);
+    for (let i = 0; i < size; i++) expected[i] = Math.imul(i, 2654435761) >>> 24;
+    expect(Buffer.compare(saved, expected)).toBe(0);
+
+    // As a page that breaks the channel's type would send it.
+    expect(await owner.evaluate(() => (window.ipcBridge.send as (c: string, d: unknown) => boolean)('set-values', { filePath: 'x'.repeat(65 * 1024 * 1024) }))).toBe(false);
+    expect(await bridgeWorks(owner)).toBe('normal');
+  });
+
+  it('a second tab without the key is refused; one with the key in its session storage takes over', async () => {
+    const bare = await owner.context().newPage();
+    try {
+      await bare.goto(guarded.url, { waitUntil: 'commit' });
+      await expectRefused(bare);
+      expect(await bridgeWorks(owner)).toBe('normal');
+    } finally {
+      await bare.close();
+    }
+    // A duplicated tab starts with a copy of the tab's session storage.
+    const duplicate = await owner.context().newPage();
+    try {
+      await duplicate.addInitScript((key) => sessionStorage.setItem('scrubline-key', key), keyOf());
+      await duplicate.goto(guarded.url);
+      expect(await bridgeWorks(duplicate)).toBe('normal');
+      await expect.poll(() => guarded.window()?.page).toBeDefined();
+    } finally {
+      await duplicate.close();
+    }
+    await owner.reload();
+    expect(await bridgeWorks(owner)).toBe('normal');
+  });
+
+  it('a tab left from an earlier start is refused by the next one on the same port', async () => {
+    const port = guarded.port;
+    await guarded.close();
+    guarded = await startBrowserHost({ headless: true, settingsDir: guardedDir, tempDir: guardedDir, homeDir: guardedDir });
+    expect(guarded.port).toBe(port);
+    await owner.reload({ waitUntil: 'commit' });
+    await expect.poll(() => owner.textContent('body'), { timeout: 15_000 }).toContain(notice);
+    expect(await owner.evaluate(() => ({ ...sessionStorage }))).not.toEqual({ 'scrubline-key': keyOf() });
+  });
+});
+
+describe('the browser Scrubline starts', () => {
+  it('is handed its first address by an owner-only launch page, never the key on its command line, and reaches the page', async () => {
+    const home = await mkdtemp(path.join(os.tmpdir(), 'scrubline-shell-e2e-launch-'));
+    // Debian's Chromium with the host's arguments, headless here; it records how it was started.
+    const wrapper = path.join(home, 'chromium');
+    const argsFile = path.join(home, 'args');
+    await writeFile(
+      wrapper,
+      `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\nexec /usr/bin/chromium --headless=new --no-sandbox --disable-gpu "$@"\n`,
+      { mode: 0o700 },
+    );
+    const settingsDir = path.join(home, 'settings');
+    const launched = await startBrowserHost({ settingsDir, tempDir: home, homeDir: home, chromiumPath: wrapper });
+    try {
+      const key = new URL(launched.launchUrl).searchParams.get('key')!;
+      await expect.poll(() => launched.window()?.page, { timeout: 60_000 }).toBeDefined();
+      const args = (await readFile(argsFile, 'utf8')).split('\n');
+      const app = args.find((a) => a.startsWith('--app='))!;
+      expect(app).toMatch(/^--app=file:\/\/\//);
+      expect(args.join(' ')).not.toContain(key);
+      // No process of the browser's holds it on its command line either.
+      for (const pid of await readdir('/proc')) {
+        if (!/^\d+$/.test(pid)) continue;
+        const cmdline = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+        expect(cmdline.includes(key) ? pid : undefined).toBeUndefined();
+      }
+      // The launch page is gone once used; while it was there, only the owner could read it.
+      const launchFile = fileURLToPath(app.slice('--app='.length));
+      await expect.poll(() => stat(path.dirname(launchFile)).then(() => true, () => false)).toBe(false);
+      expect((await stat(settingsDir)).mode & 0o777).toBe(0o700);
+    } finally {
+      await launched.close();
+      await rm(home, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('a second start', () => {
-  it('names the running one\'s printed address and ends with status 1; the lock holding it is the owner\'s alone', async () => {
+  const freePort = async () => {
+    const probe = http.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as { port: number };
+    await new Promise((resolve) => probe.close(resolve));
+    return String(port);
+  };
+
+  it.each([
+    ['without PORT', async () => ''],
+    ['with the same PORT', freePort],
+  ])('%s names the running one\'s printed address and ends with status 1; the lock holding it is the owner\'s alone', async (_name, port) => {
     const home = await mkdtemp(path.join(os.tmpdir(), 'scrubline-shell-e2e-second-'));
     const tsx = path.join(REPO_ROOT, 'node_modules/.bin/tsx');
-    const env = { ...process.env, HOME: home, HEADLESS: '1', PORT: '' };
+    const env = { ...process.env, HOME: home, HEADLESS: '1', PORT: await port() };
     const start = () => spawn(tsx, [path.join(REPO_ROOT, 'standins/start.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     const first = start();
     try {
@@ -261,6 +404,7 @@ describe('a second start', () => {
       await expect.poll(() => out, { timeout: 60_000 }).toMatch(/\n$/);
       const printed = /^Scrubline is running at (http:\/\/127\.0\.0\.1:\d+\/\?key=[\w-]{43})\n$/.exec(out);
       expect(printed).not.toBeNull();
+      if (env.PORT) expect(printed![1]).toContain(`:${env.PORT}/`);
 
       const second = start();
       let err = '';

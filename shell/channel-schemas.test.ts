@@ -57,8 +57,10 @@ describe('payloads checked where the shell receives them', () => {
     });
     expect(existsSync(target)).toBe(false);
     expect(await t.invoke('save-file', 'x')).toMatchObject({ success: false });
-    expect(await t.invoke('get-file-size', '')).toEqual({ error: expect.stringContaining('length') });
-    await expect(t.invoke('is-file-open', { path: '/d/a.pln' })).rejects.toThrow(/^Request refused: Expected a string/);
+    expect(await t.invoke('get-file-size', '')).toEqual({ error: 'Expected a value of type `string` (size), got a text of 0 characters' });
+    await expect(t.invoke('is-file-open', { path: '/d/a.pln' })).rejects.toThrow(
+      'Request refused: Expected a value of type `string`, got a record with fields path',
+    );
     expect(t.lines.filter((l) => l.startsWith('warn Refused a message on'))).toHaveLength(4);
   });
 });

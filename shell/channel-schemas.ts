@@ -16,6 +16,7 @@ import {
   union,
   unknown,
   type Struct,
+  validate,
 } from 'superstruct';
 import {
   ENTITY_KEYS,
@@ -36,8 +37,11 @@ const none = coerce(
   () => undefined,
 );
 
-/** Left out, or null as the bridge forwards it. */
-const absent = <T>(struct: Struct<T, unknown>) => coerce(optional(struct), literal(null), () => undefined);
+/**
+ * Left out, or null as the bridge forwards it. (A coercion's condition is told by any value the
+ * page sends; superstruct's own structs there would spell the value out in a failure.)
+ */
+const absent = <T>(struct: Struct<T, unknown>) => coerce(optional(struct), unknown(), (value) => (value === null ? undefined : value));
 
 const JOB_TYPES = ['check_drawing', 'clean_drawing'] as const satisfies readonly JobType[];
 
@@ -75,8 +79,15 @@ export const BYTE_LIST_MESSAGE = 'Report data must be a list of byte values';
 export const isByteList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
 
-/** The report's bytes: one pass over a list that may hold a few million values. */
-const byteList = define<number[]>('byte list', (value) => isByteList(value) || BYTE_LIST_MESSAGE);
+/**
+ * The report's bytes, as the shell takes them: raw bytes from the browser host's socket, or a
+ * list of byte values (one pass over a list that may hold millions) from Electron's.
+ */
+const reportBytes = coerce(
+  define<Uint8Array>('byte list', (value) => value instanceof Uint8Array || BYTE_LIST_MESSAGE),
+  unknown(),
+  (value) => (isByteList(value) ? Uint8Array.from(value) : value),
+);
 
 const filePath = size(string(), 1, Infinity);
 
@@ -99,7 +110,12 @@ export const SEND_SCHEMAS: { [C in SendChannel]: Struct<SendChannels[C], unknown
   'update-settings': settingsUpdate,
 };
 
-export const INVOKE_SCHEMAS: { [C in InvokeChannel]: Struct<InvokeRequest<C>, unknown> } = {
+/** A request as its handler gets it: the report's bytes arrive as raw bytes. */
+export type ShellRequest<C extends InvokeChannel> = C extends 'save-file'
+  ? Omit<InvokeRequest<'save-file'>, 'data'> & { data: Uint8Array }
+  : InvokeRequest<C>;
+
+export const INVOKE_SCHEMAS: { [C in InvokeChannel]: Struct<ShellRequest<C>, unknown> } = {
   'get-window-state': none,
   'read-job-manager-json': none,
   'read-jobs-history-json': none,
@@ -107,6 +123,58 @@ export const INVOKE_SCHEMAS: { [C in InvokeChannel]: Struct<InvokeRequest<C>, un
   'get-file-size': filePath,
   'is-file-open': filePath,
   'get-no-backup': none,
-  'save-file': type({ data: byteList, fileName: string(), originalFilePath: optional(string()) }),
+  'save-file': type({ data: reportBytes, fileName: string(), originalFilePath: optional(string()) }),
   'get-settings': none,
 };
+
+const MAX_SHOWN_KEYS = 8;
+const MAX_SHOWN_KEY = 40;
+const shown = (key: string) => (key.length > MAX_SHOWN_KEY ? `${key.slice(0, MAX_SHOWN_KEY)}…` : key);
+
+/**
+ * A payload's type and shape, never its text: a page's value may be huge, hold anything, or
+ * (an object whose toString is not a function) fail to turn into text at all.
+ */
+export function describeValue(value: unknown): string {
+  try {
+    if (value === null) return 'null';
+    if (Array.isArray(value)) return `a list of ${value.length} items`;
+    if (value instanceof Uint8Array) return `${value.length} bytes`;
+    switch (typeof value) {
+      case 'string':
+        return `a text of ${value.length} characters`;
+      case 'object': {
+        const keys = Object.keys(value);
+        if (keys.length === 0) return 'a record without fields';
+        const more = keys.length > MAX_SHOWN_KEYS ? ` and ${keys.length - MAX_SHOWN_KEYS} more` : '';
+        return `a record with fields ${keys.slice(0, MAX_SHOWN_KEYS).map(shown).join(', ')}${more}`;
+      }
+      default:
+        return `a ${typeof value}`;
+    }
+  } catch {
+    return 'a value that cannot be described';
+  }
+}
+
+/** Our own texts, which name no value. */
+const OWN_MESSAGES: Record<string, string> = { 'byte list': BYTE_LIST_MESSAGE };
+
+export type PayloadCheck<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+/** Checks a payload against its schema; never throws, and the reason names no part of the value. */
+export function checkPayload<T>(value: unknown, schema: Struct<T, unknown>): PayloadCheck<T> {
+  let failure: ReturnType<typeof validate<T, unknown>>[0];
+  let checked: T | undefined;
+  try {
+    [failure, checked] = validate(value, schema, { coerce: true });
+    if (!failure) return { ok: true, value: checked as T };
+    const at = failure.path.length > 0 ? `At path: ${failure.path.map((key) => shown(String(key))).join('.')} -- ` : '';
+    const own = OWN_MESSAGES[failure.type];
+    if (own) return { ok: false, reason: `${at}${own}` };
+    const refinement = failure.refinement ? ` (${failure.refinement})` : '';
+    return { ok: false, reason: `${at}Expected a value of type \`${failure.type}\`${refinement}, got ${describeValue(failure.value)}` };
+  } catch {
+    return { ok: false, reason: `Expected what the channel takes, got ${describeValue(value)}` };
+  }
+}

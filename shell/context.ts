@@ -1,10 +1,10 @@
 // What every group of channel handlers gets: the host, the log, the way to the page
 // and the shell's state.
+import type { ShellRequest } from './channel-schemas';
 import type {
   InstalledSoftwareDetails,
   InvokeAnswer,
   InvokeChannel,
-  InvokeRequest,
   ListenChannel,
   ListenChannels,
   SendChannel,
@@ -42,7 +42,7 @@ export interface ShellAppPaths {
 export interface ShellIpc {
   handle<C extends InvokeChannel>(
     channel: C,
-    handler: (data: InvokeRequest<C>) => InvokeAnswer<C> | Promise<InvokeAnswer<C>>,
+    handler: (data: ShellRequest<C>) => InvokeAnswer<C> | Promise<InvokeAnswer<C>>,
     refused?: (reason: string) => InvokeAnswer<C>,
   ): void;
   on<C extends SendChannel>(channel: C, listener: (data: SendChannels[C]) => void | Promise<void>): void;

@@ -80,7 +80,8 @@ export function createConfSettings(dir: string, log: FileLog, now: () => Date = 
   if (!setAsideIfDamaged(file, log, now)) return memorySettings();
   let conf: Conf<Record<string, unknown>>;
   try {
-    conf = new Conf<Record<string, unknown>>({ cwd: dir, configName: SETTINGS_FILE, projectName: 'scrubline' });
+    // Owner-only: no other account reads what the user chose.
+    conf = new Conf<Record<string, unknown>>({ cwd: dir, configName: SETTINGS_FILE, projectName: 'scrubline', configFileMode: 0o600 });
   } catch (err) {
     log.error(sanitizeLogInput(`The settings in ${dir} cannot be opened, so this run keeps its settings in memory: ${messageOf(err)}`));
     return memorySettings();

@@ -1,9 +1,8 @@
 // Start-up of the shell, the same under Electron and the browser host.
 import os from 'node:os';
 import path from 'node:path';
-import { validate } from 'superstruct';
 import { APP_BUILD, computeReleaseBounds, isDeveloperMode, loadVersionConfig, prodScriptPath, type ReleaseBounds } from './config';
-import { INVOKE_SCHEMAS, SEND_SCHEMAS } from './channel-schemas';
+import { checkPayload, INVOKE_SCHEMAS, SEND_SCHEMAS } from './channel-schemas';
 import type { ListenChannel, ListenChannels } from './channels';
 import type { ConsoleControl, ShellAppPaths, ShellContext, ShellIpc, ShellState } from './context';
 import { registerHandlers } from './handlers/register';
@@ -76,40 +75,41 @@ function senderGuard(ctx: Pick<ShellContext, 'state' | 'log'>, channel: string, 
 }
 
 // The one place page data enters the shell: each payload is checked here against its
-// channel's schema, so no handler reads raw data.
+// channel's schema, so no handler reads raw data. Nothing a page sends may end the process:
+// the check never throws, and a refusal names the payload's shape, never its text.
 function createIpc(host: ShellHost, ctx: Pick<ShellContext, 'state' | 'log'>): ShellIpc {
   const refuse = (channel: string, reason: string) =>
     ctx.log.consoleWarn(`Refused a message on "${channel}" that does not fit the channel:`, reason);
+  const failed = (channel: string, err: unknown) => ctx.log.error(`Error handling "${channel}":`, err);
   return {
     handle(channel, handler, refused) {
       host.ipc.handle(channel, async (sender, data) => {
         if (!senderGuard(ctx, channel, sender)) throw new Error('Request refused: unknown sender');
-        const [failure, request] = validate(data, INVOKE_SCHEMAS[channel], { coerce: true });
-        if (failure) {
-          refuse(channel, failure.message);
-          if (refused) return refused(failure.message);
-          throw new Error(`Request refused: ${failure.message}`);
+        const checked = checkPayload(data, INVOKE_SCHEMAS[channel]);
+        if (!checked.ok) {
+          refuse(channel, checked.reason);
+          if (refused) return refused(checked.reason);
+          throw new Error(`Request refused: ${checked.reason}`);
         }
-        return handler(request);
+        return handler(checked.value);
       });
     },
     on(channel, listener) {
       host.ipc.on(channel, (sender, data) => {
-        if (!senderGuard(ctx, channel, sender)) return;
-        const [failure, payload] = validate(data, SEND_SCHEMAS[channel], { coerce: true });
-        if (failure) {
-          refuse(channel, failure.message);
-          return;
-        }
-        // Runs at once, so a request sent right after (such as the window state after a
-        // maximise) sees its effect. A failing one-way handler has nobody to answer; it
-        // must not take the process down.
-        const failed = (err: unknown) => ctx.log.error(`Error handling "${channel}":`, err);
+        // A failing one-way handler has nobody to answer; it must not take the process down.
         try {
-          const result = listener(payload);
-          if (result instanceof Promise) return result.catch(failed);
+          if (!senderGuard(ctx, channel, sender)) return;
+          const checked = checkPayload(data, SEND_SCHEMAS[channel]);
+          if (!checked.ok) {
+            refuse(channel, checked.reason);
+            return;
+          }
+          // Runs at once, so a request sent right after (such as the window state after a
+          // maximise) sees its effect.
+          const result = listener(checked.value);
+          if (result instanceof Promise) return result.catch((err: unknown) => failed(channel, err));
         } catch (err) {
-          failed(err);
+          failed(channel, err);
         }
       });
     },

@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,7 +36,7 @@ function get(port: number, urlPath: string, headers: Record<string, string> = {}
   });
 }
 
-/** A host over a small page folder, and the cookie its launch address hands out. */
+/** A host over a small page folder, and its launch key. */
 async function pageHost() {
   const dir = await tempDir();
   const pageDir = path.join(dir, 'page');
@@ -51,75 +51,89 @@ async function pageHost() {
   const configScript = 'window.scrublineConfig = Object.freeze({ analytics: { analyticsOrigin: "http://127.0.0.1:9" } });';
   const host = await startBrowserHost({ headless: true, settingsDir: path.join(dir, 's'), logDir, pageDir, configScript });
   hosts.push(host);
-  const launch = new URL(host.launchUrl);
-  const exchange = await get(host.port, launch.pathname + launch.search);
-  const cookie = String(exchange.headers['set-cookie']?.[0] ?? '').split(';')[0];
-  const key = launch.searchParams.get('key')!;
-  return { host, key, exchange, cookie, log: () => readFile(path.join(logDir, 'main.log'), 'utf8').catch(() => '') };
+  const key = new URL(host.launchUrl).searchParams.get('key')!;
+  return { host, key, log: () => readFile(path.join(logDir, 'main.log'), 'utf8').catch(() => '') };
 }
 
+// What a browser says of a request from a page of another loopback port, and of the user's own.
+const SAME_SITE_SCRIPT = { 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'script' };
+const OWN_SCRIPT = { 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'script' };
+
 describe('browser host', () => {
-  it('hands out its session cookie for the launch key and sends the browser on to the bare address', async () => {
-    const { host, key, exchange, cookie } = await pageHost();
+  it('prints an address with a fresh key and serves the page there, its bridge first and its policy in the header, no cookie', async () => {
+    const { host, key } = await pageHost();
     expect(host.launchUrl).toBe(`http://127.0.0.1:${host.port}/?key=${key}`);
     expect(key).toMatch(/^[\w-]{43}$/);
-    expect(exchange.status).toBe(303);
-    expect(exchange.headers.location).toBe('/');
-    expect(exchange.headers['set-cookie']).toEqual([
-      expect.stringMatching(new RegExp(`^scrubline-session-${host.port}=[\\w-]{43}; Path=/; HttpOnly; SameSite=Strict$`)),
-    ]);
-    expect(cookie).not.toContain(key);
-  });
-
-  it('serves the page with the bridge first and its policy in the header, and nothing outside the page folder', async () => {
-    const { host, cookie } = await pageHost();
-    const index = await get(host.port, '/', { Cookie: cookie });
+    const index = await get(host.port, `/?key=${key}`);
+    expect(index.status).toBe(200);
+    expect(index.headers['set-cookie']).toBeUndefined();
+    expect(index.headers['cross-origin-resource-policy']).toBe('same-origin');
     // The page's own meta policy gives way to the header, which names the served config's services.
     expect(index.body).toMatch(/^<html><head><script src="\/bridge\.js"><\/script><script src="\.\/scrubline-config\.js">/);
     expect(index.headers['content-security-policy']).toContain("connect-src 'self' http://127.0.0.1:9 ");
     expect(index.headers['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self'; .*; frame-ancestors 'none'$/);
-    expect((await get(host.port, '/bridge.js', { Cookie: cookie })).body).toContain('ipcBridge');
-    expect((await get(host.port, '/assets/a.js', { Cookie: cookie })).status).toBe(200);
+  });
+
+  it('serves nothing outside the page folder, and its bridge script holds no secret', async () => {
+    const { host, key } = await pageHost();
+    const bridge = await get(host.port, '/bridge.js', OWN_SCRIPT);
+    expect(bridge.body).toContain('ipcBridge');
+    expect(bridge.body).not.toContain(key);
+    expect((await get(host.port, '/assets/a.js')).status).toBe(200);
     for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/missing.js']) {
-      expect((await get(host.port, p, { Cookie: cookie })).status).toBe(404);
+      expect((await get(host.port, p)).status).toBe(404);
     }
-    expect((await get(host.port, '/', { Host: 'rebound.example:80', Cookie: cookie })).status).toBe(421);
+    expect((await get(host.port, '/', { Host: 'rebound.example:80' })).status).toBe(421);
   });
 
   it.each([
-    ['the page without a cookie', '/', undefined, 403],
-    ['the bridge script without a cookie', '/bridge.js', undefined, 403],
-    ['the config without a cookie', '/scrubline-config.js', undefined, 403],
-    ['a page script without a cookie', '/assets/a.js', undefined, 403],
-    ['an undecodable path without a cookie', '/%ZZ', undefined, 403],
-    ['the page with the secret under another name', '/', 'renamed', 403],
-    ['the page with a forged secret', '/', 'forged', 403],
-    ['a wrong key', '/?key=wrong', undefined, 403],
-    ['an empty key', '/?key=', undefined, 403],
-    ['the right key on another path', '/bridge.js?key=RIGHT', undefined, 403],
-    ['a wrong key with the cookie', '/?key=wrong', 'right', 403],
-    ['the page with the cookie', '/', 'right', 200],
-    ['an undecodable path with the cookie', '/%ZZ', 'right', 400],
-    ['an undecodable asset path with the cookie', '/assets/%E0%A4%A.js', 'right', 400],
-  ])('%s: %i', async (_name, urlPath, which, status) => {
-    const { host, key, cookie } = await pageHost();
-    const [name, secret] = cookie.split('=');
-    const cookies: Record<string, string> = { right: cookie, renamed: `${name}x=${secret}`, forged: `${name}=${'A'.repeat(43)}` };
-    const answer = await get(host.port, urlPath.replace('RIGHT', key), which ? { Cookie: cookies[which] } : {});
+    ['the bare page, whose bridge tells a tab without the key what to do', '/', {}, 200],
+    ['the launch address', '/?key=RIGHT', {}, 200],
+    ['the launch address as the launch page sends a browser on', '/?key=RIGHT', { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' }, 200],
+    ['a wrong key', '/?key=wrong', {}, 403],
+    ['an empty key', '/?key=', {}, 403],
+    ['the right key on another path', '/bridge.js?key=RIGHT', {}, 403],
+    ['the bridge script for the user\'s own page', '/bridge.js', OWN_SCRIPT, 200],
+    ['the bridge script for a typed address', '/bridge.js', { 'Sec-Fetch-Site': 'none' }, 200],
+    ['the bridge script for a page of another loopback port', '/bridge.js', SAME_SITE_SCRIPT, 403],
+    ['the bridge script for a page of another site', '/bridge.js', { ...SAME_SITE_SCRIPT, 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['the config for a page of another loopback port', '/scrubline-config.js', SAME_SITE_SCRIPT, 403],
+    ['a page script for a page of another loopback port', '/assets/a.js', SAME_SITE_SCRIPT, 403],
+    ['the page in a frame of another loopback port', '/', { 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' }, 403],
+    ['an undecodable path', '/%ZZ', {}, 400],
+    ['an undecodable asset path', '/assets/%E0%A4%A.js', {}, 400],
+  ])('%s: %i', async (_name, urlPath, headers, status) => {
+    const { host, key } = await pageHost();
+    const answer = await get(host.port, urlPath.replace('RIGHT', key), headers);
     expect(answer.status).toBe(status);
+    expect(answer.headers['cross-origin-resource-policy']).toBe('same-origin');
     if (status === 403) {
-      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
-      expect(answer.body).toContain('Open the address printed in the terminal where Scrubline is running.');
       expect(answer.body).not.toContain('ipcBridge');
-      expect(answer.headers['set-cookie']).toBeUndefined();
+      if (urlPath.includes('key=')) expect(answer.body).toContain('Open the address printed in the terminal where Scrubline is running.');
     }
   });
 
   it('logs an undecodable path in one line, without a stack', async () => {
-    const { host, cookie, log } = await pageHost();
-    expect((await get(host.port, '/%ZZ', { Cookie: cookie })).status).toBe(400);
+    const { host, log } = await pageHost();
+    expect((await get(host.port, '/%ZZ')).status).toBe(400);
     await expect.poll(log).toContain('Refused a request path that cannot be decoded: /%ZZ');
     expect((await log()).split('\n').filter((line) => line.includes('%ZZ') || /^\s+at /.test(line))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a path under a file', '/index.html/x', 'ENOTDIR'],
+    ['a path under the config', '/scrubline-config.js/x', 'ENOTDIR'],
+    ['a path under a page script', '/assets/a.js/x', 'ENOTDIR'],
+    ['a path too long for the file system', `/${'a'.repeat(5000)}`, 'ENAMETOOLONG'],
+  ])('answers %s with 404, logged in one line', async (_name, urlPath, code) => {
+    const { host, log } = await pageHost();
+    await writeFile(path.join(path.dirname(host.shell.ctx.paths.userData), 'page', 'scrubline-config.js'), '');
+    expect((await get(host.port, urlPath)).status).toBe(404);
+    await expect.poll(log).toContain(`(${code})`);
+    const lines = (await log()).split('\n').filter((line) => line.trim() !== '');
+    expect(lines.filter((line) => line.includes('No page file at'))).toHaveLength(1);
+    expect(lines.filter((line) => /^\s+at /.test(line) || line.includes('Error serving'))).toEqual([]);
+    expect((await get(host.port, '/assets/a.js')).status).toBe(200);
   });
 
   it('refuses a second start while the first runs, naming the first one\'s address', async () => {
@@ -154,6 +168,53 @@ describe('browser host', () => {
     expect(lock).toEqual({ pid: process.pid, url: host.launchUrl });
   });
 
+  it.each([
+    ['another host', (port: number) => `http://attacker.example:${port}/?key=k`],
+    ['a name for this machine', (port: number) => `http://localhost:${port}/?key=k`],
+    ['another path', (port: number) => `http://127.0.0.1:${port}/elsewhere`],
+    ['another scheme', (port: number) => `https://127.0.0.1:${port}/`],
+  ])('takes over a lock naming %s, even one a live process serves', async (_name, address) => {
+    const dir = await tempDir();
+    const other = http.createServer();
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (other.address() as { port: number }).port;
+      await writeFile(path.join(dir, 'instance.lock'), JSON.stringify({ pid: process.ppid, url: address(port) }));
+      const host = await startBrowserHost({ headless: true, settingsDir: dir });
+      hosts.push(host);
+      expect(JSON.parse(await readFile(path.join(dir, 'instance.lock'), 'utf8'))).toEqual({ pid: process.pid, url: host.launchUrl });
+    } finally {
+      other.close();
+    }
+  });
+
+  it('fails to start when its lock cannot be written, leaving no file that holds the key', async () => {
+    const dir = await tempDir();
+    await mkdir(path.join(dir, 'instance.lock', 'in-the-way'), { recursive: true });
+    await expect(startBrowserHost({ headless: true, settingsDir: dir, port: 0 })).rejects.toThrow(/^Scrubline cannot write its lock /);
+    const files = await readdir(dir, { recursive: true, withFileTypes: true });
+    for (const file of files.filter((f) => f.isFile())) {
+      expect(await readFile(path.join(file.parentPath, file.name), 'utf8')).not.toContain('key=');
+    }
+    expect(files.map((f) => f.name).filter((name) => name.startsWith('instance.lock.'))).toEqual([]);
+  });
+
+  it('keeps its settings folder and the files it makes there to the owner, narrowing ones made earlier', async () => {
+    const dir = path.join(await tempDir(), 's');
+    await mkdir(dir, { mode: 0o755 });
+    await chmod(dir, 0o755);
+    for (const name of ['settings.json', 'page-port']) await writeFile(path.join(dir, name), name === 'page-port' ? '0\n' : '{}', { mode: 0o644 });
+    const host = await startBrowserHost({ headless: true, settingsDir: dir });
+    hosts.push(host);
+    host.shell.ctx.host.settings().set('audit', true);
+    host.shell.ctx.host.log.info('written');
+    await expect.poll(() => stat(path.join(dir, 'logs', 'main.log')).then(() => true, () => false)).toBe(true);
+    const mode = async (name: string) => (await stat(path.join(dir, name))).mode & 0o777;
+    expect(await mode('.')).toBe(0o700);
+    expect(await mode('logs')).toBe(0o700);
+    for (const name of ['settings.json', 'page-port', 'instance.lock', 'logs/main.log']) expect([name, await mode(name)]).toEqual([name, 0o600]);
+  });
+
   it('starts again on the last start\'s port, so the browser keeps what it stored for the page, and on another when that is taken', async () => {
     const settingsDir = path.join(await tempDir(), 's');
     const start = async () => {
@@ -172,7 +233,7 @@ describe('browser host', () => {
     try {
       const third = await start();
       expect(third.port).not.toBe(second.port);
-      expect((await get(third.port, '/')).status).toBe(403);
+      expect((await get(third.port, '/?key=wrong')).status).toBe(403);
     } finally {
       await new Promise<void>((resolve) => other.close(() => resolve()));
     }

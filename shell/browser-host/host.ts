@@ -3,9 +3,9 @@
 // with the window model, the instance lock and the shell.
 import { spawn as spawnChild, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,8 @@ import { loadFixtureRegistry } from '../registry/fixture';
 import { startShell, type Shell } from '../start';
 import { bridgeBundle } from './bridge-bundle';
 import { hasDisplay, noDialog, zenityDialog, type OpenDialogScript } from './dialog';
+import { listen, listenOnRemembered, ownerOnlyFile, ownerOnlyFolder, rememberPort, runningInstance, takeLock, type InstanceLock } from './instance';
+import { writeLaunchPage, type LaunchPage } from './launch-page';
 import { createPageServer } from './page-server';
 import { startSocketRelay } from './socket-relay';
 import { WindowModel, type PageConnection } from './window-model';
@@ -38,7 +40,7 @@ export interface BrowserHostOptions {
   registryFixture?: string;
   /** Folder that relative "Location" values of the fixture start from. */
   registryBaseDir?: string;
-  /** Settings, instance lock, clean scripts and the browser profile. */
+  /** Settings, instance lock, clean scripts and the browser profile; owner-only. */
   settingsDir?: string;
   logDir?: string;
   tempDir?: string;
@@ -63,9 +65,9 @@ export interface BrowserHostOptions {
 }
 
 export interface BrowserHost {
-  /** The bare address; a browser without the session cookie is refused there. */
+  /** The bare address; a tab that was never given the launch key is refused there. */
   url: string;
-  /** The address with the launch key, as printed: it gives a browser the session cookie. */
+  /** The address with the launch key, as printed: the page keeps the key in the tab's session storage. */
   launchUrl: string;
   port: number;
   shell: Shell;
@@ -76,126 +78,29 @@ export interface BrowserHost {
   close(): Promise<void>;
 }
 
-/** Whether something accepts connections at the address's port on this machine. */
-function answers(address: string): Promise<boolean> {
-  let port: number;
-  try {
-    port = Number(new URL(address).port);
-  } catch {
-    return Promise.resolve(false);
-  }
-  if (!port) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    const socket = net.connect({ host: '127.0.0.1', port });
-    const done = (ok: boolean) => {
-      socket.destroy();
-      resolve(ok);
-    };
-    socket.setTimeout(1000, () => done(false));
-    socket.once('connect', () => done(true));
-    socket.once('error', () => done(false));
-  });
-}
-
-async function acquireLock(dir: string, url: () => string): Promise<{ granted: boolean; heldBy?: string; release(): void }> {
-  const file = path.join(dir, 'instance.lock');
-  try {
-    const held = JSON.parse(readFileSync(file, 'utf8')) as { pid?: number; url?: string };
-    if (typeof held.pid === 'number' && held.pid !== process.pid) {
-      let alive = true;
-      try {
-        process.kill(held.pid, 0);
-      } catch {
-        alive = false;
-      }
-      // A process id can be reused after a restart: the holder also still serves its address.
-      if (alive && typeof held.url === 'string' && (await answers(held.url))) {
-        return { granted: false, heldBy: held.url, release: () => {} };
-      }
-    }
-  } catch {
-    // No lock yet.
-  }
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  // It holds the launch key: written to a fresh owner-only file and renamed over, so an older
-  // lock file with wider rights never holds the key, not even for a moment.
-  const fresh = `${file}.${process.pid}`;
-  writeFileSync(fresh, JSON.stringify({ pid: process.pid, url: url() }), { mode: 0o600 });
-  chmodSync(fresh, 0o600);
-  renameSync(fresh, file);
-  return {
-    granted: true,
-    release: () => {
-      // Only our own lock: a later instance may have taken over a stale one.
-      try {
-        if ((JSON.parse(readFileSync(file, 'utf8')) as { pid?: number }).pid === process.pid) rmSync(file, { force: true });
-      } catch {
-        // Already gone.
-      }
-    },
-  };
-}
-
-function listen(server: http.Server, port: number): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const failed = (err: Error) => reject(err);
-    server.once('error', failed);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', failed);
-      resolve();
-    });
-  });
-}
-
-/**
- * The browser keeps what the page stores (the analytics consent among it) per origin, and the origin
- * holds the port: without a port asked for, the last start's port is taken again while it is free.
- */
-async function listenOnRemembered(server: http.Server, remembered: number | undefined): Promise<void> {
-  if (remembered !== undefined) {
-    try {
-      return await listen(server, remembered);
-    } catch {
-      // Taken by now: any free port will do.
-    }
-  }
-  await listen(server, 0);
-}
-
-function rememberedPort(file: string): number | undefined {
-  try {
-    const port = Number(readFileSync(file, 'utf8').trim());
-    return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function rememberPort(file: string, port: number): void {
-  try {
-    writeFileSync(file, `${port}\n`, { mode: 0o600 });
-  } catch {
-    // Only the next start's origin depends on it.
-  }
-}
-
 export async function startBrowserHost(options: BrowserHostOptions = {}): Promise<BrowserHost> {
   const appRoot = options.appRoot ?? REPO_ROOT;
   const pageDir = options.pageDir ?? path.join(appRoot, 'homepage/build');
   const settingsDir = options.settingsDir ?? path.join(os.homedir(), '.config', 'Scrubline');
   const logDir = options.logDir ?? path.join(settingsDir, 'logs');
   const env: NodeJS.ProcessEnv = { ...process.env, ...options.env };
-  const token = randomBytes(24).toString('hex');
-  // The key is printed and opens the page once per browser; the session secret lives in its cookie.
+  // A second start names the running one before it takes a port, even the same one.
+  ownerOnlyFolder(settingsDir);
+  const running = await runningInstance(settingsDir);
+  if (running) throw new Error(`Scrubline is already running at ${running}`);
+  ownerOnlyFolder(logDir);
+  for (const made of ['settings.json', 'page-port']) ownerOnlyFile(path.join(settingsDir, made));
   const launchKey = randomBytes(32).toString('base64url');
-  const sessionSecret = randomBytes(32).toString('base64url');
   // Built while the shell starts, so the first page load does not wait for it.
   bridgeBundle().catch(() => {});
   const workArea = options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 };
 
-  const logger = electronLog.create({ logId: `scrubline-${token.slice(0, 8)}` });
+  const logger = electronLog.create({ logId: `scrubline-${randomBytes(4).toString('hex')}` });
   logger.transports.console.level = false;
-  logger.transports.file.resolvePathFn = () => path.join(logDir, 'main.log');
+  const logFile = path.join(logDir, 'main.log');
+  logger.transports.file.resolvePathFn = () => logFile;
+  logger.transports.file.writeOptions = { flag: 'a', mode: 0o600, encoding: 'utf8' };
+  ownerOnlyFile(logFile);
   const fileLog = fileLogOf(logger);
 
   // Window model and page connection.
@@ -211,25 +116,22 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   let quitting = false;
 
   const server = http.createServer((req, res) => void pages.serve(req, res));
-  const portFile = path.join(settingsDir, 'page-port');
   if (options.port) await listen(server, options.port);
-  else await listenOnRemembered(server, rememberedPort(portFile));
+  else await listenOnRemembered(server, settingsDir);
   const port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
   const url = `${origin}/`;
   const launchUrl = `${url}?key=${launchKey}`;
   const allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
-  // Cookies do not keep ports apart: each instance names its own.
-  const cookieName = `scrubline-session-${port}`;
+  let launchPage: LaunchPage | undefined;
   const pages = createPageServer({
     origin,
     allowedHosts,
     pageDir,
     launchKey,
-    sessionSecret,
-    cookieName,
+    onLaunched: () => launchPage?.remove(),
     configScript: options.configScript,
-    bridge: { socketPath: SOCKET_PATH, token, mode: BUILD_MODE, env: { USERNAME: env.USERNAME, USER: env.USER } },
+    bridge: { socketPath: SOCKET_PATH, mode: BUILD_MODE, env: { USERNAME: env.USERNAME, USER: env.USER } },
     log: fileLog,
   });
 
@@ -239,17 +141,22 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       ? zenityDialog('/usr/bin/zenity', (...v) => fileLog.warn(...v))
       : noDialog((...v) => fileLog.info(...v)));
 
-  const lock = await acquireLock(settingsDir, () => launchUrl);
-  if (lock.granted && !options.port) rememberPort(portFile, port);
+  let lock: InstanceLock;
+  try {
+    lock = takeLock(settingsDir, launchUrl);
+  } catch (err) {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    throw err;
+  }
+  if (!options.port) rememberPort(settingsDir, port);
 
   const relay = startSocketRelay({
     server,
     origin,
     port,
     socketPath: SOCKET_PATH,
-    token,
+    launchKey,
     allowedHosts,
-    hasSession: pages.hasSession,
     sendListeners,
     invokeListeners,
     // One window, one page: a reload or a second tab of the same browser takes over from the older one.
@@ -281,10 +188,16 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       return;
     }
     const { width, height, x, y } = win.bounds;
+    try {
+      launchPage = writeLaunchPage(settingsDir, launchUrl);
+    } catch (err) {
+      fileLog.warn('Could not write the launch page; open the address printed in the terminal:', (err as Error).message);
+      return;
+    }
     browser = spawnChild(
       chromium,
       [
-        `--app=${launchUrl}`,
+        `--app=${launchPage.url}`,
         `--user-data-dir=${path.join(settingsDir, 'chromium-profile')}`,
         `--window-size=${width},${height}`,
         `--window-position=${x},${y}`,
@@ -297,15 +210,25 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     // Closing the browser window is closing the program's window.
     browser.on('exit', () => {
       browser = undefined;
+      launchPage?.remove();
       if (current && !current.closed) current.close();
     });
   }
 
   async function shutdown(): Promise<void> {
     relay.terminate();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    // Idle keep-alive connections of the page would hold the close back for seconds.
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
     server.closeAllConnections?.();
-    browser?.kill();
+    await closed;
+    // Its profile is in the settings folder: the browser is gone before the program is.
+    const running = browser;
+    if (running) {
+      const exited = new Promise((resolve) => running.once('exit', resolve));
+      running.kill();
+      await exited;
+    }
+    launchPage?.remove();
     lock.release();
   }
 
@@ -317,14 +240,13 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     const held = quitHold();
     void (held ? held.then(shutdown) : shutdown()).finally(() => {
       resolveQuit();
-      // A second start quits before it ran: its caller reports the running one instead.
-      if (lock.granted) options.onQuit?.();
+      options.onQuit?.();
     });
   }
 
   const host: ShellHost = {
     app: {
-      requestSingleInstanceLock: () => lock.granted,
+      requestSingleInstanceLock: () => true,
       on: (event, listener) => void appListeners.set(event, [...(appListeners.get(event) ?? []), listener]),
       onBeforeQuit: (hold) => void (quitHold = hold),
       quit,
@@ -412,10 +334,6 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   } catch (err) {
     await shutdown();
     throw err;
-  }
-  if (!shell.primary) {
-    await quitted;
-    throw new Error(lock.heldBy ? `Scrubline is already running at ${lock.heldBy}` : 'Scrubline is already running');
   }
   emitApp('ready');
   await shell.ready;

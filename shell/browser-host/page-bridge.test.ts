@@ -1,17 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeFrame, MAX_FRAME_BYTES } from './frames';
 import { createSocketTransport } from './page-bridge';
 
 class FakeSocket extends EventTarget {
   static OPEN = 1;
   static last: FakeSocket;
   readyState = 0;
-  sent: string[] = [];
+  sent: Array<string | Uint8Array> = [];
+  binaryType = 'blob';
   constructor(readonly url: string) {
     super();
     FakeSocket.last = this;
   }
-  send(text: string) {
-    this.sent.push(text);
+  send(frame: string | Uint8Array) {
+    this.sent.push(frame);
   }
   open() {
     this.readyState = 1;
@@ -29,19 +31,19 @@ class FakeSocket extends EventTarget {
 vi.stubGlobal('WebSocket', FakeSocket);
 afterEach(() => vi.clearAllMocks());
 
-const config = { socketPath: '/bridge', token: 'a b', mode: 'production', env: {} };
+const config = { socketPath: '/bridge', key: 'a b' };
 
 describe('page socket transport', () => {
   it('queues messages until the socket opens and matches answers to requests', async () => {
     const transport = createSocketTransport(config, { host: '127.0.0.1:9', protocol: 'http:' });
     const socket = FakeSocket.last;
-    expect(socket.url).toBe('ws://127.0.0.1:9/bridge?token=a%20b');
+    expect(socket.url).toBe('ws://127.0.0.1:9/bridge?key=a%20b');
     transport.send('set-min-size', undefined);
     const first = transport.invoke('get-settings', undefined);
     const second = transport.invoke('get-file-size', '/x');
     expect(socket.sent).toEqual([]);
     socket.open();
-    expect(socket.sent.map((s) => JSON.parse(s))).toEqual([
+    expect(socket.sent.map((s) => JSON.parse(s as string))).toEqual([
       { t: 'send', channel: 'set-min-size' },
       { t: 'invoke', id: 1, channel: 'get-settings' },
       { t: 'invoke', id: 2, channel: 'get-file-size', data: '/x' },
@@ -70,6 +72,38 @@ describe('page socket transport', () => {
     await expect(waiting).rejects.toThrow('The connection to the shell was closed');
     await expect(transport.invoke('get-settings', undefined)).rejects.toThrow('The connection to the shell is closed');
     expect(() => transport.send('close-window', undefined)).toThrow();
+  });
+
+  it('sends a report\'s bytes as one binary frame of their own size, and refuses a message over the socket\'s limit', async () => {
+    const transport = createSocketTransport(config, { host: 'h', protocol: 'http:' });
+    const socket = FakeSocket.last;
+    socket.open();
+    const bytes = Array.from({ length: 1000 }, (_, i) => (i * 7) % 256);
+    void transport.invoke('save-file', { data: bytes, fileName: 'a-report.xlsx', originalFilePath: '/d/a.pln' });
+    const [frame] = socket.sent as Uint8Array[];
+    expect(frame).toBeInstanceOf(Uint8Array);
+    expect(frame.length).toBeLessThan(bytes.length + 150);
+    const decoded = decodeFrame(frame, true) as { data: { data: Uint8Array } };
+    expect({ ...decoded, data: { ...decoded.data, data: Array.from(decoded.data.data) } }).toEqual({
+      t: 'invoke',
+      id: 1,
+      channel: 'save-file',
+      data: { data: bytes, fileName: 'a-report.xlsx', originalFilePath: '/d/a.pln' },
+    });
+    // A list that is not all bytes goes as it is, for the shell to refuse.
+    void transport.invoke('save-file', { data: [1, 300], fileName: 'b' });
+    expect(typeof socket.sent[1]).toBe('string');
+
+    expect(() => transport.send('set-values', { filePath: 'x'.repeat(MAX_FRAME_BYTES) })).toThrow('too large');
+    await expect(transport.invoke('save-file', { data: new Uint8Array(MAX_FRAME_BYTES), fileName: 'c' })).rejects.toThrow('too large');
+    expect(socket.sent).toHaveLength(2);
+  });
+
+  it('tells its owner how the connection closed, or that the shell refused it before it opened', () => {
+    const refused: string[] = [];
+    createSocketTransport(config, { host: 'h', protocol: 'http:' }, () => refused.push('closed'), () => refused.push('refused'));
+    FakeSocket.last.drop(1006);
+    expect(refused).toEqual(['refused']);
   });
 
   it('tells its owner how the connection closed', () => {

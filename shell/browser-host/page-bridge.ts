@@ -2,13 +2,20 @@
 // shell. Built into /bridge.js (entry: page-bridge-entry.ts); the host puts its
 // settings in front of the bundle.
 import { createBridge, type BridgeTransport, type TransportListener } from '../bridge/core';
+import { encodeFrame, fitsFrame } from './frames';
 
+/** What /bridge.js is told. It holds no secret: a page of another origin may include it. */
 export interface PageBridgeConfig {
   /** Path of the WebSocket on this origin. */
   socketPath: string;
-  token: string;
   mode: string;
   env: Record<string, string | undefined>;
+}
+
+export interface SocketConfig {
+  socketPath: string;
+  /** The launch key, presented when the socket opens. */
+  key: string;
 }
 
 export type ShellMessage =
@@ -23,33 +30,44 @@ declare const __SCRUBLINE_BRIDGE__: PageBridgeConfig;
 /** Reason of the socket close that the host sends when the program's window closes. */
 export const WINDOW_CLOSED = 'window closed';
 
+export const REFUSED_TEXT =
+  'This address needs the key that Scrubline printed when it started. ' +
+  'Open the address printed in the terminal where Scrubline is running.';
+
+/** `onRefused` instead of `onClosed` when the shell refused the socket before it ever opened. */
 export function createSocketTransport(
-  config: PageBridgeConfig,
+  config: SocketConfig,
   location: { host: string; protocol: string },
   onClosed?: (code: number, reason: string) => void,
+  onRefused?: () => void,
 ): BridgeTransport {
-  const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${config.socketPath}?token=${encodeURIComponent(config.token)}`;
+  const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${config.socketPath}?key=${encodeURIComponent(config.key)}`;
   const socket = new WebSocket(url);
-  const queue: string[] = [];
+  socket.binaryType = 'arraybuffer';
+  const queue: Array<string | Uint8Array> = [];
   const listeners = new Map<string, Set<TransportListener>>();
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let nextId = 0;
   let closed = false;
+  let opened = false;
 
   const post = (message: PageMessage) => {
-    // undefined fields vanish in JSON, as they do when Electron clones a message.
-    const text = JSON.stringify(message);
+    const frame = encodeFrame(message);
     if (closed) throw new Error('The connection to the shell is closed');
-    if (socket.readyState === WebSocket.OPEN) socket.send(text);
-    else queue.push(text);
+    // The shell would close the connection over it: this message fails, the page stays connected.
+    if (!fitsFrame(frame)) throw new Error('The message is too large to send to the shell');
+    if (socket.readyState === WebSocket.OPEN) socket.send(frame);
+    else queue.push(frame);
   };
 
   socket.addEventListener('open', () => {
-    for (const text of queue.splice(0)) socket.send(text);
+    opened = true;
+    for (const frame of queue.splice(0)) socket.send(frame);
   });
   socket.addEventListener('close', (event) => {
     closed = true;
-    onClosed?.((event as CloseEvent).code, (event as CloseEvent).reason);
+    if (!opened && onRefused) onRefused();
+    else onClosed?.((event as CloseEvent).code, (event as CloseEvent).reason);
     for (const { reject } of pending.values()) reject(new Error('The connection to the shell was closed'));
     pending.clear();
   });
@@ -118,21 +136,62 @@ export function guardLeavingLinks(win: Window, openOutside: (url: string) => voi
   };
 }
 
+function showNotice(doc: Document, title: string, text: string): void {
+  doc.title = title;
+  const notice = doc.createElement('p');
+  notice.textContent = text;
+  notice.style.cssText = 'font: 14px sans-serif; margin: 24px;';
+  // Shown while the page is still loading (the parser stopped in the head), there is no body yet.
+  const body = doc.body ?? doc.documentElement.appendChild(doc.createElement('body'));
+  body.replaceChildren(notice);
+}
+
 /** The program has gone (its window was closed): say so instead of showing controls that no longer act. */
 export function showClosed(doc: Document): void {
-  doc.title = 'Scrubline (closed)';
-  const notice = doc.createElement('p');
-  notice.textContent = 'Scrubline has closed. You can close this tab.';
-  notice.style.cssText = 'font: 14px sans-serif; margin: 24px;';
-  doc.body.replaceChildren(notice);
+  showNotice(doc, 'Scrubline (closed)', 'Scrubline has closed. You can close this tab.');
+}
+
+/** This tab has no key of the running program: only the printed address lets it in. */
+export function showRefused(doc: Document): void {
+  showNotice(doc, 'Scrubline', REFUSED_TEXT);
+}
+
+const KEY_ITEM = 'scrubline-key';
+
+/**
+ * The launch key, held in this tab's session storage, which only this origin reads: taken from
+ * the first address (and then removed from the address bar), kept through reloads and copied
+ * into a duplicated tab by the browser. Undefined in a tab that was never given it.
+ */
+export function takeLaunchKey(win: Pick<Window, 'location' | 'history' | 'sessionStorage'>): string | undefined {
+  const address = new URL(win.location.href);
+  const given = address.searchParams.get('key');
+  if (given !== null) {
+    win.sessionStorage.setItem(KEY_ITEM, given);
+    address.searchParams.delete('key');
+    win.history.replaceState(win.history.state, '', address.href);
+  }
+  return win.sessionStorage.getItem(KEY_ITEM) ?? undefined;
 }
 
 export function installPageBridge(): void {
   const config = __SCRUBLINE_BRIDGE__;
+  const key = takeLaunchKey(window);
+  if (!key) {
+    // None of the page's scripts run without a bridge to talk to.
+    window.stop();
+    showRefused(document);
+    return;
+  }
   const { bridge } = createBridge({
-    transport: createSocketTransport(config, window.location, (code, reason) => {
-      if (code === 1000 && reason === WINDOW_CLOSED) showClosed(document);
-    }),
+    transport: createSocketTransport(
+      { socketPath: config.socketPath, key },
+      window.location,
+      (code, reason) => {
+        if (code === 1000 && reason === WINDOW_CLOSED) showClosed(document);
+      },
+      () => showRefused(document),
+    ),
     envMode: () => config.mode,
     env: (name) => config.env[name],
   });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
-import { guardLeavingLinks, showClosed } from './page-bridge';
+import { guardLeavingLinks, showClosed, showRefused, takeLaunchKey } from './page-bridge';
 
 const opened: string[] = [];
 beforeAll(() => guardLeavingLinks(window, (url) => opened.push(url)));
@@ -43,5 +43,29 @@ describe('closed program', () => {
     showClosed(document);
     expect(document.getElementById('cancel__job')).toBeNull();
     expect(document.body.textContent).toBe('Scrubline has closed. You can close this tab.');
+  });
+});
+
+describe('the launch key in the tab', () => {
+  it('is taken from the first address into the session storage and out of the address bar, and kept for a reload', () => {
+    window.history.replaceState(null, '', '/?key=k1&x=1#top');
+    expect(takeLaunchKey(window)).toBe('k1');
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe('/?x=1#top');
+    expect(takeLaunchKey(window)).toBe('k1');
+    // The printed address of a later start replaces it.
+    window.history.replaceState(null, '', '/?key=k2');
+    expect(takeLaunchKey(window)).toBe('k2');
+    expect(window.location.search).toBe('');
+    sessionStorage.clear();
+    expect(takeLaunchKey(window)).toBeUndefined();
+  });
+
+  it('a tab without it is told to open the printed address', () => {
+    document.body.innerHTML = '<div id="root">app</div>';
+    showRefused(document);
+    expect(document.getElementById('root')).toBeNull();
+    expect(document.body.textContent).toBe(
+      'This address needs the key that Scrubline printed when it started. Open the address printed in the terminal where Scrubline is running.',
+    );
   });
 });

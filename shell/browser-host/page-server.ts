@@ -1,14 +1,14 @@
-// The browser host's static page server: the built page with the bridge script put in front,
-// for a browser that holds the session cookie, which the printed launch key hands out once.
+// The browser host's static page server: the built page with the bridge script put in front.
+// Nothing it serves is secret: the page's bridge presents the printed launch key, which it
+// keeps in its own session storage, when it opens the socket. Scripts go to this origin only.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
-import { parse as parseCookies, serialize as serializeCookie } from 'cookie';
 import type { FileLog } from '../host';
 import { configuredServersOf, headerPolicy, policyOrigins, withoutMetaPolicy } from '../page-policy';
 import { bridgeBundle, bridgeScript } from './bridge-bundle';
-import type { PageBridgeConfig } from './page-bridge';
+import { REFUSED_TEXT, type PageBridgeConfig } from './page-bridge';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +26,8 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const PAGE_HEADERS = {
+  // A page of another origin (another loopback port among them) may not include what is served here.
+  'Cross-Origin-Resource-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',
   'Cache-Control': 'no-store',
   'Referrer-Policy': 'no-referrer',
@@ -42,8 +44,24 @@ export function injectBridge(html: string): string {
 
 const REFUSED_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Scrubline</title></head>' +
-  '<body><p>This address needs the key that Scrubline printed when it started. ' +
-  'Open the address printed in the terminal where Scrubline is running.</p></body></html>';
+  `<body><p>${REFUSED_TEXT}</p></body></html>`;
+
+/** Longer paths name nothing here; the file system would refuse them anyway. */
+const MAX_PATH_LENGTH = 1024;
+const NOT_A_PAGE_FILE = new Set(['ENOENT', 'EISDIR', 'ENOTDIR', 'ENAMETOOLONG']);
+
+/** A request path as one log line: quoted, and cut short when long. */
+const shownPath = (text: string) => JSON.stringify(text.length > 200 ? `${text.slice(0, 200)}…` : text);
+
+/**
+ * Browsers tell where a request comes from. A page of another site, another loopback port among
+ * them, gets nothing but a navigation (which ends at the notice when its tab has no key).
+ */
+function fromElsewhere(req: http.IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === undefined || site === 'same-origin' || site === 'none') return false;
+  return !(req.headers['sec-fetch-mode'] === 'navigate' && req.headers['sec-fetch-dest'] === 'document');
+}
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -60,8 +78,8 @@ export interface PageServerOptions {
   /** The built page. */
   pageDir: string;
   launchKey: string;
-  sessionSecret: string;
-  cookieName: string;
+  /** The launch key was used: the launch page has done its work. */
+  onLaunched?: () => void;
   /** Served as /scrubline-config.js in place of the page's own copy. */
   configScript?: string | (() => string);
   /** What the bridge script is told: its socket, token, build mode and user name. */
@@ -71,13 +89,10 @@ export interface PageServerOptions {
 
 export interface PageServer {
   serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void>;
-  /** The request carries this server's session cookie. */
-  hasSession(req: http.IncomingMessage): boolean;
 }
 
 export function createPageServer(options: PageServerOptions): PageServer {
-  const { origin, allowedHosts, pageDir, launchKey, sessionSecret, cookieName, log: fileLog } = options;
-  const hasSession = (req: http.IncomingMessage) => sameSecret(parseCookies(req.headers.cookie ?? '')[cookieName], sessionSecret);
+  const { origin, allowedHosts, pageDir, launchKey, log: fileLog } = options;
 
   async function configScript(): Promise<string | undefined> {
     if (options.configScript !== undefined) return typeof options.configScript === 'function' ? options.configScript() : options.configScript;
@@ -121,21 +136,19 @@ export function createPageServer(options: PageServerOptions): PageServer {
         badPath(req, res);
         return;
       }
+      if (fromElsewhere(req)) {
+        fileLog.warn('Refused a request from another site for', shownPath(requested.pathname));
+        res.writeHead(403, PAGE_HEADERS).end();
+        return;
+      }
       const key = requested.searchParams.get('key');
       if (key !== null) {
         if (requested.pathname !== '/' || !sameSecret(key, launchKey)) {
-          fileLog.warn('Refused a launch key for', requested.pathname);
+          fileLog.warn('Refused a launch key for', shownPath(requested.pathname));
           await refuse(res, head);
           return;
         }
-        // The key leaves the address bar at once; the cookie carries the session from here.
-        const cookie = serializeCookie(cookieName, sessionSecret, { httpOnly: true, sameSite: 'strict', path: '/' });
-        res.writeHead(303, { Location: '/', 'Set-Cookie': cookie, ...PAGE_HEADERS }).end();
-        return;
-      }
-      if (!hasSession(req)) {
-        await refuse(res, head);
-        return;
+        options.onLaunched?.();
       }
       let pathname: string;
       try {
@@ -158,7 +171,11 @@ export function createPageServer(options: PageServerOptions): PageServer {
       } else {
         const file = path.resolve(pageDir, `.${pathname}`);
         if (!file.startsWith(pageDir + path.sep) || pathname.includes('\0')) {
-          res.writeHead(404).end();
+          res.writeHead(404, PAGE_HEADERS).end();
+          return;
+        }
+        if (pathname.length > MAX_PATH_LENGTH) {
+          notFound(res, pathname, 'ENAMETOOLONG');
           return;
         }
         body = await readFile(file);
@@ -168,15 +185,26 @@ export function createPageServer(options: PageServerOptions): PageServer {
       res.end(head ? undefined : body);
     } catch (err) {
       const code = (err as { code?: string }).code;
-      res.writeHead(code === 'ENOENT' || code === 'EISDIR' ? 404 : 500).end();
-      if (code !== 'ENOENT' && code !== 'EISDIR') fileLog.error('Error serving', req.url, err);
+      if (code !== undefined && NOT_A_PAGE_FILE.has(code)) {
+        notFound(res, String(req.url), code);
+      } else {
+        fileLog.error('Error serving', shownPath(String(req.url)), err);
+        if (!res.headersSent) res.writeHead(500, PAGE_HEADERS);
+        res.end();
+      }
     }
+  }
+
+  // A path under a file, a folder or a path too long: nothing the page asks for.
+  function notFound(res: http.ServerResponse, pathname: string, code: string): void {
+    if (code !== 'ENOENT') fileLog.warn(`No page file at ${shownPath(pathname)} (${code})`);
+    res.writeHead(404, PAGE_HEADERS).end();
   }
 
   function badPath(req: http.IncomingMessage, res: http.ServerResponse): void {
     fileLog.warn('Refused a request path that cannot be decoded:', String(req.url));
-    res.writeHead(400).end();
+    res.writeHead(400, PAGE_HEADERS).end();
   }
 
-  return { serve, hasSession };
+  return { serve };
 }

@@ -3,8 +3,12 @@
 import type http from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { FileLog, InvokeListener, SendListener } from '../host';
+import { decodeFrame, MAX_FRAME_BYTES } from './frames';
+import { sameSecret } from './page-server';
 import { WINDOW_CLOSED, type PageMessage, type ShellMessage } from './page-bridge';
 import type { PageConnection } from './window-model';
+
+const BYTES_CHANNEL = 'save-file';
 
 /** Electron's wording for a failed request, so the page sees the same texts. */
 export function invokeError(channel: string, err: unknown): string {
@@ -17,10 +21,9 @@ export interface SocketRelayOptions {
   origin: string;
   port: number;
   socketPath: string;
-  /** The token in the bridge script's socket address. */
-  token: string;
+  /** The printed launch key, which the page presents in its socket's address. */
+  launchKey: string;
   allowedHosts: ReadonlySet<string>;
-  hasSession(req: http.IncomingMessage): boolean;
   sendListeners: ReadonlyMap<string, SendListener[]>;
   invokeListeners: ReadonlyMap<string, InvokeListener>;
   /** A page connected; it replaces the one before. */
@@ -35,8 +38,8 @@ export interface SocketRelay {
 }
 
 export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
-  const { server, origin, port, socketPath, token, allowedHosts, hasSession, sendListeners, invokeListeners, log: fileLog } = options;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const { server, origin, port, socketPath, launchKey, allowedHosts, sendListeners, invokeListeners, log: fileLog } = options;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   function bridgeAllowed(req: http.IncomingMessage): boolean {
     let reqUrl: URL;
@@ -48,17 +51,17 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
     const sameOrigin = req.headers.origin === origin || req.headers.origin === `http://localhost:${port}`;
     return (
       reqUrl.pathname === socketPath &&
-      reqUrl.searchParams.get('token') === token &&
+      sameSecret(reqUrl.searchParams.get('key') ?? undefined, launchKey) &&
       sameOrigin &&
-      allowedHosts.has(req.headers.host ?? '') &&
-      hasSession(req)
+      allowedHosts.has(req.headers.host ?? '')
     );
   }
 
   // Only a connection that passes every check reaches attach(), which replaces the page's socket.
   server.on('upgrade', (req, socket, head) => {
+    socket.on('error', (err) => fileLog.warn('A bridge connection failed:', err.message));
     if (!bridgeAllowed(req)) {
-      fileLog.warn('Refused a bridge connection from', String(req.headers.origin));
+      fileLog.warn('Refused a bridge connection from', JSON.stringify(req.headers.origin ?? ''));
       socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       socket.destroy();
       return;
@@ -80,16 +83,30 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
     const reply = (message: ShellMessage) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
     };
-    ws.on('message', (raw) => {
-      let message: PageMessage;
-      try {
-        message = JSON.parse(String(raw)) as PageMessage;
-      } catch {
+    // Nothing a page sends may end the process: a listener that throws is logged, and an
+    // invoke is always answered.
+    const deliver = (channel: string, data: unknown) => {
+      for (const listener of sendListeners.get(channel) ?? []) {
+        try {
+          void Promise.resolve(listener(connection, data)).catch((err: unknown) => fileLog.error(`Error handling "${channel}":`, err));
+        } catch (err) {
+          fileLog.error(`Error handling "${channel}":`, err);
+        }
+      }
+    };
+    ws.on('message', (raw, binary) => {
+      const message = decodeFrame(raw as Buffer, binary) as PageMessage | undefined;
+      if (!message || typeof message !== 'object' || typeof message.channel !== 'string') return;
+      // Only a report travels as bytes; any other channel's handler would be handed them as a value.
+      if (binary && message.channel !== BYTES_CHANNEL) {
+        fileLog.warn('Refused bytes on a channel that takes none:', JSON.stringify(message.channel.slice(0, 40)));
+        if (message.t === 'invoke' && Number.isInteger(message.id)) {
+          reply({ t: 'result', id: message.id, ok: false, error: invokeError(message.channel, new Error('Request refused: bytes')) });
+        }
         return;
       }
-      if (!message || typeof message.channel !== 'string') return;
       if (message.t === 'send') {
-        for (const listener of sendListeners.get(message.channel) ?? []) listener(connection, message.data);
+        deliver(message.channel, message.data);
       } else if (message.t === 'invoke' && Number.isInteger(message.id)) {
         const handler = invokeListeners.get(message.channel);
         const channel = message.channel;
@@ -104,6 +121,8 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
         })();
       }
     });
+    // A frame over the limit, among others: that connection closes, the program stays up.
+    ws.on('error', (err) => fileLog.warn('Closed the page\'s connection:', err.message));
     ws.on('close', () => options.onDisconnect(connection));
   }
 

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HOSTILE_PAYLOADS } from '../../testing/hostile-payloads';
 import { INVOKE, LISTEN, SEND } from '../channels';
 
 const fake = vi.hoisted(() => {
@@ -49,6 +50,7 @@ const fake = vi.hoisted(() => {
   }
   const ipcMainHandled: string[] = [];
   const ipcMainOn: string[] = [];
+  const ipcMainListeners = new Map<string, Listener>();
   const session = { requestHandler: undefined as Listener | undefined, checkHandler: undefined as Listener | undefined };
   const exposed: Array<[string, Record<string, unknown>]> = [];
   const renderer = { send: vi.fn(), invoke: vi.fn(async (_channel: string, _data?: unknown) => 'answer'), on: vi.fn(), removeListener: vi.fn() };
@@ -67,7 +69,10 @@ const fake = vi.hoisted(() => {
     },
     BrowserWindow: FakeWindow,
     dialog: { showOpenDialog: vi.fn(), showErrorBox: vi.fn() },
-    ipcMain: { handle: (channel: string) => ipcMainHandled.push(channel), on: (channel: string) => ipcMainOn.push(channel) },
+    ipcMain: {
+      handle: (channel: string, l: Listener) => ipcMainHandled.push(channel) && ipcMainListeners.set(`invoke ${channel}`, l),
+      on: (channel: string, l: Listener) => ipcMainOn.push(channel) && ipcMainListeners.set(`send ${channel}`, l),
+    },
     screen: {
       getPrimaryDisplay: () => ({ workArea: { x: 0, y: 0, width: 1920, height: 1040 } }),
       getAllDisplays: () => [{ workArea: { x: 0, y: 0, width: 1920, height: 1040 } }],
@@ -82,7 +87,7 @@ const fake = vi.hoisted(() => {
     contextBridge: { exposeInMainWorld: (name: string, api: Record<string, unknown>) => exposed.push([name, api]) },
     ipcRenderer: renderer,
   };
-  return { app, windows, electron, ipcMainHandled, ipcMainOn, session, exposed, renderer, openExternal, userData };
+  return { app, windows, electron, ipcMainHandled, ipcMainOn, ipcMainListeners, session, exposed, renderer, openExternal, userData };
 });
 
 vi.mock('electron', () => ({ ...fake.electron, default: fake.electron }));
@@ -187,6 +192,47 @@ describe('Electron main process', () => {
   it('registers each channel of the table on the main side, those without a handler left out', () => {
     expect([...fake.ipcMainHandled].sort()).toEqual(INVOKE.filter((c) => c !== 'get-no-backup').sort());
     expect([...fake.ipcMainOn].sort()).toEqual(SEND.filter((c) => c !== 'set-no-backup').sort());
+  });
+});
+
+describe('hostile payloads through the Electron wiring', () => {
+  // The page's own frame, as Electron names the sender of its messages.
+  const ownPage = () => {
+    const win = fake.windows[0];
+    win.contents.mainFrame.url = PAGE_URL;
+    return { sender: win.webContents, senderFrame: win.contents.mainFrame };
+  };
+  const listener = (kind: 'send' | 'invoke', channel: string) => fake.ipcMainListeners.get(`${kind} ${channel}`) as Handler;
+
+  it.each(HOSTILE_PAYLOADS)('%s, on every channel: the main process stays up and every request is answered', async (_name, json) => {
+    const event = ownPage();
+    // Closing the window quits by design, whatever its payload.
+    for (const channel of SEND.filter((c) => c !== 'close-window' && c !== 'set-no-backup')) {
+      expect(() => listener('send', channel)(event, JSON.parse(json))).not.toThrow();
+    }
+    const answers = Object.fromEntries(
+      await Promise.all(
+        INVOKE.filter((c) => c !== 'get-no-backup').map(async (c) => {
+          try {
+            return [c, { ok: true, value: await listener('invoke', c)(event, JSON.parse(json)) }] as const;
+          } catch (err) {
+            return [c, { ok: false, error: (err as Error).message }] as const;
+          }
+        }),
+      ),
+    );
+    expect(answers['save-file']).toMatchObject({ ok: true, value: { success: false, error: expect.any(String) } });
+    expect(answers['get-file-size']).toMatchObject({ ok: true, value: { error: expect.any(String) } });
+    expect(answers['is-file-open']).toMatchObject({ ok: false, error: expect.any(String) });
+    expect(answers['get-window-state']).toEqual({ ok: true, value: 'normal' });
+    expect(answers['get-settings']).toMatchObject({ ok: true, value: { disableBackup: expect.any(Boolean) } });
+  });
+
+  it('goes on after a one-way handler that throws', async () => {
+    const event = ownPage();
+    // The settings handler takes any record; one whose stored values cannot be written fails.
+    expect(() => listener('send', 'update-settings')(event, { audit: true, get disableBackup(): boolean { throw new Error('getter threw'); } })).not.toThrow();
+    expect(await listener('invoke', 'get-window-state')(event)).toBe('normal');
   });
 });
 

@@ -32,7 +32,8 @@ const messageOf = (err: unknown): string => (err instanceof Error ? err.message 
 const baseName = (name: string): string => name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
 
 // The channel's schema has checked this already; the writer keeps the guard for direct callers.
-function toBytes(data: number[]): Uint8Array {
+function toBytes(data: Uint8Array | number[]): Uint8Array {
+  if (data instanceof Uint8Array) return data;
   if (isByteList(data)) return Uint8Array.from(data);
   throw new Error(BYTE_LIST_MESSAGE);
 }
@@ -70,7 +71,10 @@ function reportTarget(fileName: string, originalFilePath: string | undefined, do
     : { target: path.resolve(downloadsDir, name), downloads: true };
 }
 
-export async function saveFile(request: SaveFileRequest, deps: ReportDeps): Promise<SaveFileResult> {
+/** The bytes as the shell's channel hands them over, or as a list of byte values. */
+export type SaveRequest = Omit<SaveFileRequest, 'data'> & { data: Uint8Array | number[] };
+
+export async function saveFile(request: SaveRequest, deps: ReportDeps): Promise<SaveFileResult> {
   const { log } = deps;
   const probe = deps.probe ?? openProbe;
   const write = deps.writeFile ?? ((file: string, bytes: Uint8Array) => fsWriteFile(file, bytes));
