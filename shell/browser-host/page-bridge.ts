@@ -22,6 +22,8 @@ declare const __SCRUBLINE_BRIDGE__: PageBridgeConfig;
 
 /** Reason of the socket close that the host sends when the program's window closes. */
 export const WINDOW_CLOSED = 'window closed';
+/** Reason of the socket close when another tab has taken the page's place. */
+export const TAKEN_OVER = 'taken over';
 
 export function createSocketTransport(
   config: PageBridgeConfig,
@@ -118,11 +120,14 @@ export function guardLeavingLinks(win: Window, openOutside: (url: string) => voi
   };
 }
 
-/** The program has gone (its window was closed): say so instead of showing controls that no longer act. */
-export function showClosed(doc: Document): void {
-  doc.title = 'Scrubline (closed)';
+/**
+ * The program has gone (its window was closed), or another tab has taken over: say so instead of
+ * showing controls that no longer act.
+ */
+export function showClosed(doc: Document, takenOver = false): void {
+  doc.title = takenOver ? 'Scrubline (in another tab)' : 'Scrubline (closed)';
   const notice = doc.createElement('p');
-  notice.textContent = 'Scrubline has closed. You can close this tab.';
+  notice.textContent = takenOver ? 'Scrubline is open in another tab' : 'Scrubline has closed. You can close this tab.';
   notice.style.cssText = 'font: 14px sans-serif; margin: 24px;';
   doc.body.replaceChildren(notice);
 }
@@ -131,7 +136,7 @@ export function installPageBridge(): void {
   const config = __SCRUBLINE_BRIDGE__;
   const { bridge } = createBridge({
     transport: createSocketTransport(config, window.location, (code, reason) => {
-      if (code === 1000 && reason === WINDOW_CLOSED) showClosed(document);
+      if (code === 1000 && (reason === WINDOW_CLOSED || reason === TAKEN_OVER)) showClosed(document, reason === TAKEN_OVER);
     }),
     envMode: () => config.mode,
     env: (name) => config.env[name],

@@ -3,7 +3,7 @@
 import type http from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { FileLog, InvokeListener, SendListener } from '../host';
-import { WINDOW_CLOSED, type PageMessage, type ShellMessage } from './page-bridge';
+import { TAKEN_OVER, WINDOW_CLOSED, type PageMessage, type ShellMessage } from './page-bridge';
 import type { PageConnection } from './window-model';
 
 /** Electron's wording for a failed request, so the page sees the same texts. */
@@ -23,8 +23,11 @@ export interface SocketRelayOptions {
   hasSession(req: http.IncomingMessage): boolean;
   sendListeners: ReadonlyMap<string, SendListener[]>;
   invokeListeners: ReadonlyMap<string, InvokeListener>;
-  /** A page connected; it replaces the one before. */
-  onConnect(connection: PageConnection): void;
+  /**
+   * A page connected; it replaces the one before. Its messages wait until the promise returned
+   * settles (the job of the page before it has ended).
+   */
+  onConnect(connection: PageConnection): Promise<void> | void;
   onDisconnect(connection: PageConnection): void;
   log: FileLog;
 }
@@ -74,13 +77,16 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
         ws.send(JSON.stringify(message));
       },
       close: () => ws.close(1000, WINDOW_CLOSED),
+      takenOver: () => ws.close(1000, TAKEN_OVER),
     };
-    options.onConnect(connection);
+    const admitted = Promise.resolve(options.onConnect(connection));
 
     const reply = (message: ShellMessage) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
     };
-    ws.on('message', (raw) => {
+    // Handled in the order they came, once the page is admitted.
+    ws.on('message', (raw) => void admitted.then(() => handle(raw)));
+    const handle = (raw: unknown) => {
       let message: PageMessage;
       try {
         message = JSON.parse(String(raw)) as PageMessage;
@@ -103,7 +109,7 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
           }
         })();
       }
-    });
+    };
     ws.on('close', () => options.onDisconnect(connection));
   }
 
