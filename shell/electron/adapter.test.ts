@@ -1,6 +1,6 @@
 // There is no Electron binary here: the main process and the preload are loaded under a
 // stand-in `electron` module that records what they wire.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -49,6 +49,7 @@ const fake = vi.hoisted(() => {
   }
   const ipcMainHandled: string[] = [];
   const ipcMainOn: string[] = [];
+  const ipcMainListeners = new Map<string, Listener>();
   const session = { requestHandler: undefined as Listener | undefined, checkHandler: undefined as Listener | undefined };
   const exposed: Array<[string, Record<string, unknown>]> = [];
   const renderer = { send: vi.fn(), invoke: vi.fn(async (_channel: string, _data?: unknown) => 'answer'), on: vi.fn(), removeListener: vi.fn() };
@@ -67,7 +68,13 @@ const fake = vi.hoisted(() => {
     },
     BrowserWindow: FakeWindow,
     dialog: { showOpenDialog: vi.fn(), showErrorBox: vi.fn() },
-    ipcMain: { handle: (channel: string) => ipcMainHandled.push(channel), on: (channel: string) => ipcMainOn.push(channel) },
+    ipcMain: {
+      handle: (channel: string) => ipcMainHandled.push(channel),
+      on: (channel: string, listener: Listener) => {
+        ipcMainOn.push(channel);
+        ipcMainListeners.set(channel, listener);
+      },
+    },
     screen: {
       getPrimaryDisplay: () => ({ workArea: { x: 0, y: 0, width: 1920, height: 1040 } }),
       getAllDisplays: () => [{ workArea: { x: 0, y: 0, width: 1920, height: 1040 } }],
@@ -82,13 +89,26 @@ const fake = vi.hoisted(() => {
     contextBridge: { exposeInMainWorld: (name: string, api: Record<string, unknown>) => exposed.push([name, api]) },
     ipcRenderer: renderer,
   };
-  return { app, windows, electron, ipcMainHandled, ipcMainOn, session, exposed, renderer, openExternal, userData };
+  return { app, windows, electron, ipcMainHandled, ipcMainOn, ipcMainListeners, session, exposed, renderer, openExternal, userData };
 });
+const consoles = vi.hoisted(() => [] as import('node:child_process').ChildProcess[]);
 
 vi.mock('electron', () => ({ ...fake.electron, default: fake.electron }));
 vi.mock('electron-log/main', () => {
   const log = { initialize: () => {}, info: () => {}, warn: () => {}, error: () => {} };
   return { default: log };
+});
+// The real stand-in console, each one kept to see whether it still runs.
+vi.mock('../node-host', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../node-host')>();
+  return {
+    ...actual,
+    nodeSpawn: ((file, args) => {
+      const child = actual.nodeSpawn(file, args) as import('node:child_process').ChildProcess;
+      consoles.push(child);
+      return child;
+    }) as typeof actual.nodeSpawn,
+  };
 });
 vi.mock('../registry/winreg', async () => {
   const { loadFixtureRegistry } = await import('../registry/fixture');
@@ -187,6 +207,46 @@ describe('Electron main process', () => {
   it('registers each channel of the table on the main side, those without a handler left out', () => {
     expect([...fake.ipcMainHandled].sort()).toEqual(INVOKE.filter((c) => c !== 'get-no-backup').sort());
     expect([...fake.ipcMainOn].sort()).toEqual(SEND.filter((c) => c !== 'set-no-backup').sort());
+  });
+});
+
+describe('Electron main process when the page goes away', { timeout: 30_000 }, () => {
+  const settings = { disableBackup: false, audit: false, purgingXrefs: false, isCloudSource: false };
+  const pageSend = (channel: string, data?: unknown) => {
+    const win = fake.windows[0];
+    win.contents.mainFrame.url = PAGE_URL;
+    fake.ipcMainListeners.get(channel)!({ sender: win.webContents, senderFrame: win.contents.mainFrame }, data);
+  };
+  const streamed = () =>
+    fake.windows[0].webContents.send.mock.calls.filter(([c]) => c === 'data-stream').map(([, p]) => Object.values(p as object)[0] as string);
+  const alive = () => consoles.filter((c) => c.exitCode === null && c.signalCode === null);
+
+  it.each([
+    ['its renderer is gone', 'render-process-gone', [{}, { reason: 'crashed', exitCode: 1 }], 1],
+    ['it loads again', 'did-start-navigation', [{ isMainFrame: true, isSameDocument: false, url: PAGE_URL }], 0],
+  ])('mid-save, when %s, stops the console and puts the drawing back', async (_name, event, args, reloads) => {
+    const folder = mkdtempSync(path.join(fake.userData.dir, 'drawings-'));
+    const drawing = path.join(folder, 'stall.pln');
+    copyFileSync(path.join(REPO, 'standins/samples/stall.pln'), drawing);
+    const original = readFileSync(drawing);
+    const loads = fake.windows[0].loaded.length;
+    pageSend('set-values', { filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    pageSend('execute-command', { audit: false });
+    await vi.waitFor(() => expect(streamed().some((m) => m.includes(`Saving drawing "${drawing}"`))).toBe(true), { timeout: 20_000, interval: 20 });
+    expect(readFileSync(drawing).equals(original)).toBe(false);
+    // A frame inside the page, or a jump within it, is not the page going.
+    contentsHandler('did-start-navigation')({ isMainFrame: false, isSameDocument: false, url: 'https://content.example/a' });
+    contentsHandler('did-start-navigation')({ isMainFrame: true, isSameDocument: true, url: `${PAGE_URL}#top` });
+    expect(alive()).toHaveLength(1);
+
+    for (const handler of fake.windows[0].contents.map.get(event)!) (handler as Handler)(...args);
+    await vi.waitFor(() => expect(readFileSync(drawing).equals(original)).toBe(true), { timeout: 20_000, interval: 20 });
+    expect(alive()).toEqual([]);
+    expect(readdirSync(folder).sort()).toEqual(['stall-backup.pln', 'stall.pln']);
+    expect(readFileSync(path.join(folder, 'stall-backup.pln')).equals(original)).toBe(true);
+    // A crashed page is shown afresh; nothing of the ended job reaches it.
+    expect(fake.windows[0].loaded.length - loads).toBe(reloads);
+    expect(streamed().at(-1)).toContain('Saving drawing');
   });
 });
 
