@@ -121,7 +121,7 @@ describe('a page that goes away mid-clean', () => {
     await s.page.waitForTimeout(1500);
     await reopen();
     await expectFreshPage(s.page);
-    expect(running()).toEqual([]);
+    await expect.poll(() => running().length, { timeout: 5_000 }).toBe(0);
     await s.page.waitForTimeout(4000);
     expect((await readFile(file)).equals(original)).toBe(true);
     expect(await s.page.locator('#timeout__warning').count()).toBe(0);
@@ -211,14 +211,24 @@ describe('one press is one action', () => {
     await s.page.keyboard.press('Tab');
     expect(await focusInFooter(s.page)).toBe(true);
 
+    // Where the focus is each time Download report turns disabled or enabled again.
+    await s.page.evaluate(() => {
+      const w = window as unknown as { focusLog: Array<[boolean, boolean]> };
+      w.focusLog = [];
+      const download = document.getElementById('download__report')!;
+      new MutationObserver(() =>
+        w.focusLog.push([download.hasAttribute('disabled'), !!document.activeElement?.closest('.footer__container')]),
+      ).observe(download, { attributes: true, attributeFilter: ['disabled'] });
+    });
     await s.page.locator('#download__report').focus();
     await s.page.keyboard.press('Enter');
-    await s.page.waitForSelector('#download__report[disabled]', { timeout: 10_000 }).catch(() => {});
-    expect(await focusInFooter(s.page)).toBe(true);
     await s.page.waitForFunction(() => document.querySelector('#info__warning')?.textContent?.includes(' saved to '), null, {
       timeout: 30_000,
     });
     await expect.poll(() => focusedId(s.page)).toBe('download__report');
+    const log = await s.page.evaluate(() => (window as unknown as { focusLog: Array<[boolean, boolean]> }).focusLog);
+    expect(log.map(([disabled]) => disabled)).toEqual([true, false]);
+    expect(log.every(([, inFooter]) => inFooter)).toBe(true);
   });
 
   it('two saves in a row, the second failing: its error takes the place of the saved notice', async () => {
