@@ -69,4 +69,6 @@ export interface ConsoleControl {
   killConsole(): void;
   /** Ends any console for quitting; settles once its drawing is settled. Undefined when none runs. */
   endAll(): Promise<void> | undefined;
+  /** The same for a page that went away: what the consoles still report reaches no later page. */
+  endForGonePage(): Promise<void> | undefined;
 }

@@ -371,6 +371,7 @@ describe('sendToRenderer', () => {
         throw new Error('gone');
       },
       close: () => {},
+      takenOver: () => {},
     };
     t.shell.ctx.sendToRenderer('timeout-warning', undefined);
     expect(t.lines.at(-1)).toBe('error Error sending to channel "timeout-warning": gone');

@@ -114,6 +114,16 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   let resolveQuit!: () => void;
   const quitted = new Promise<void>((resolve) => (resolveQuit = resolve));
   let quitting = false;
+  const started: { shell?: Shell } = {};
+  // Settles once the job of the last page that went away has ended and its drawing is settled.
+  let pageJobEnded: Promise<void> = Promise.resolve();
+  // A page that went away cannot see its job: it ends as on closing the window.
+  function pageGone(connection: PageConnection): void {
+    if (!current || current.page !== connection) return;
+    current.page = undefined;
+    const ending = started.shell?.consoleControl.endForGonePage();
+    if (ending) pageJobEnded = Promise.all([pageJobEnded, ending]).then(() => undefined, () => undefined);
+  }
 
   const server = http.createServer((req, res) => void pages.serve(req, res));
   if (options.port) await listen(server, options.port);
@@ -160,15 +170,21 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     sendListeners,
     invokeListeners,
     // One window, one page: a reload or a second tab of the same browser takes over from the older one.
+    // The new page is the window's page, and is heard, only once the old page's job has ended.
     onConnect: (connection) => {
       const previous = latestPage;
       latestPage = connection;
-      if (current && !current.closed) current.page = connection;
-      if (previous && previous !== connection) previous.close();
+      if (previous && previous !== connection) {
+        pageGone(previous);
+        previous.takenOver();
+      }
+      return pageJobEnded.then(() => {
+        if (latestPage === connection && current && !current.closed) current.page = connection;
+      });
     },
     onDisconnect: (connection) => {
       if (latestPage === connection) latestPage = undefined;
-      if (current?.page === connection) current.page = undefined;
+      pageGone(connection);
     },
     log: fileLog,
   });
@@ -335,6 +351,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     await shutdown();
     throw err;
   }
+  started.shell = shell;
   emitApp('ready');
   await shell.ready;
 

@@ -29,6 +29,8 @@ declare const __SCRUBLINE_BRIDGE__: PageBridgeConfig;
 
 /** Reason of the socket close that the host sends when the program's window closes. */
 export const WINDOW_CLOSED = 'window closed';
+/** Reason of the socket close when another tab has taken the page's place. */
+export const TAKEN_OVER = 'taken over';
 
 export const REFUSED_TEXT =
   'This address needs the key that Scrubline printed when it started. ' +
@@ -146,9 +148,13 @@ function showNotice(doc: Document, title: string, text: string): void {
   body.replaceChildren(notice);
 }
 
-/** The program has gone (its window was closed): say so instead of showing controls that no longer act. */
-export function showClosed(doc: Document): void {
-  showNotice(doc, 'Scrubline (closed)', 'Scrubline has closed. You can close this tab.');
+/**
+ * The program has gone (its window was closed), or another tab has taken over: say so instead of
+ * showing controls that no longer act.
+ */
+export function showClosed(doc: Document, takenOver = false): void {
+  if (takenOver) showNotice(doc, 'Scrubline (in another tab)', 'Scrubline is open in another tab');
+  else showNotice(doc, 'Scrubline (closed)', 'Scrubline has closed. You can close this tab.');
 }
 
 /** This tab has no key of the running program: only the printed address lets it in. */
@@ -188,7 +194,7 @@ export function installPageBridge(): void {
       { socketPath: config.socketPath, key },
       window.location,
       (code, reason) => {
-        if (code === 1000 && reason === WINDOW_CLOSED) showClosed(document);
+        if (code === 1000 && (reason === WINDOW_CLOSED || reason === TAKEN_OVER)) showClosed(document, reason === TAKEN_OVER);
       },
       () => showRefused(document),
     ),

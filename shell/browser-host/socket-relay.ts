@@ -5,7 +5,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { FileLog, InvokeListener, SendListener } from '../host';
 import { decodeFrame, MAX_FRAME_BYTES } from './frames';
 import { sameSecret } from './page-server';
-import { WINDOW_CLOSED, type PageMessage, type ShellMessage } from './page-bridge';
+import { TAKEN_OVER, WINDOW_CLOSED, type PageMessage, type ShellMessage } from './page-bridge';
 import type { PageConnection } from './window-model';
 
 const BYTES_CHANNEL = 'save-file';
@@ -26,8 +26,11 @@ export interface SocketRelayOptions {
   allowedHosts: ReadonlySet<string>;
   sendListeners: ReadonlyMap<string, SendListener[]>;
   invokeListeners: ReadonlyMap<string, InvokeListener>;
-  /** A page connected; it replaces the one before. */
-  onConnect(connection: PageConnection): void;
+  /**
+   * A page connected; it replaces the one before. Its messages wait until the promise returned
+   * settles (the job of the page before it has ended).
+   */
+  onConnect(connection: PageConnection): Promise<void> | void;
   onDisconnect(connection: PageConnection): void;
   log: FileLog;
 }
@@ -77,8 +80,9 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
         ws.send(JSON.stringify(message));
       },
       close: () => ws.close(1000, WINDOW_CLOSED),
+      takenOver: () => ws.close(1000, TAKEN_OVER),
     };
-    options.onConnect(connection);
+    const admitted = Promise.resolve(options.onConnect(connection));
 
     const reply = (message: ShellMessage) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
@@ -94,8 +98,10 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
         }
       }
     };
-    ws.on('message', (raw, binary) => {
-      const message = decodeFrame(raw as Buffer, binary) as PageMessage | undefined;
+    // Handled in the order they came, once the page is admitted.
+    ws.on('message', (raw, binary) => void admitted.then(() => handle(raw as Buffer, binary)));
+    const handle = (raw: Buffer, binary: boolean) => {
+      const message = decodeFrame(raw, binary) as PageMessage | undefined;
       if (!message || typeof message !== 'object' || typeof message.channel !== 'string') return;
       // Only a report travels as bytes; any other channel's handler would be handed them as a value.
       if (binary && message.channel !== BYTES_CHANNEL) {
@@ -120,7 +126,7 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
           }
         })();
       }
-    });
+    };
     // A frame over the limit, among others: that connection closes, the program stays up.
     ws.on('error', (err) => fileLog.warn('Closed the page\'s connection:', err.message));
     ws.on('close', () => options.onDisconnect(connection));

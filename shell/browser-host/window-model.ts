@@ -5,6 +5,8 @@ import type { HostWindow, IpcSender, Rectangle, WindowEvent, WindowOptions } fro
 export interface PageConnection {
   send(channel: string, payload: unknown): void;
   close(): void;
+  /** Closed because another tab took its place. */
+  takenOver(): void;
 }
 
 export class WindowModel implements HostWindow {

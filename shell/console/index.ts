@@ -40,5 +40,5 @@ export function registerConsoleHandlers(ctx: ShellContext): ConsoleControl {
       ctx.log.consoleError('Error reading jobs history:', err instanceof Error ? err.message : err),
     ),
   );
-  return { killConsole: () => runner.killConsoleProcess(), endAll: () => runner.endAll() };
+  return { killConsole: () => runner.killConsoleProcess(), endAll: () => runner.endAll(), endForGonePage: () => runner.endUnseen() };
 }

@@ -471,6 +471,15 @@ export class ConsoleRunner {
     return Promise.all([this.queue, ...live.map((run) => this.waitForExit(run))]).then(() => undefined);
   }
 
+  /**
+   * Ends every console for a page that went away, as quitting does; nothing of them reaches the
+   * page that comes next. Undefined when there is nothing to wait for.
+   */
+  endUnseen(): Promise<void> | undefined {
+    for (const run of this.live) run.superseded = true;
+    return this.endAll();
+  }
+
   // "cancel-command"
   async cancelCommand(): Promise<void> {
     const { log } = this.deps;

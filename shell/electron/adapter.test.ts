@@ -1,6 +1,6 @@
 // There is no Electron binary here: the main process and the preload are loaded under a
 // stand-in `electron` module that records what they wire.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -89,11 +89,24 @@ const fake = vi.hoisted(() => {
   };
   return { app, windows, electron, ipcMainHandled, ipcMainOn, ipcMainListeners, session, exposed, renderer, openExternal, userData };
 });
+const consoles = vi.hoisted(() => [] as import('node:child_process').ChildProcess[]);
 
 vi.mock('electron', () => ({ ...fake.electron, default: fake.electron }));
 vi.mock('electron-log/main', () => {
   const log = { initialize: () => {}, info: () => {}, warn: () => {}, error: () => {} };
   return { default: log };
+});
+// The real stand-in console, each one kept to see whether it still runs.
+vi.mock('../node-host', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../node-host')>();
+  return {
+    ...actual,
+    nodeSpawn: ((file, args) => {
+      const child = actual.nodeSpawn(file, args) as import('node:child_process').ChildProcess;
+      consoles.push(child);
+      return child;
+    }) as typeof actual.nodeSpawn,
+  };
 });
 vi.mock('../registry/winreg', async () => {
   const { loadFixtureRegistry } = await import('../registry/fixture');
@@ -233,6 +246,46 @@ describe('hostile payloads through the Electron wiring', () => {
     // The settings handler takes any record; one whose stored values cannot be written fails.
     expect(() => listener('send', 'update-settings')(event, { audit: true, get disableBackup(): boolean { throw new Error('getter threw'); } })).not.toThrow();
     expect(await listener('invoke', 'get-window-state')(event)).toBe('normal');
+  });
+});
+
+describe('Electron main process when the page goes away', { timeout: 30_000 }, () => {
+  const settings = { disableBackup: false, audit: false, purgingXrefs: false, isCloudSource: false };
+  const pageSend = (channel: string, data?: unknown) => {
+    const win = fake.windows[0];
+    win.contents.mainFrame.url = PAGE_URL;
+    fake.ipcMainListeners.get(`send ${channel}`)!({ sender: win.webContents, senderFrame: win.contents.mainFrame }, data);
+  };
+  const streamed = () =>
+    fake.windows[0].webContents.send.mock.calls.filter(([c]) => c === 'data-stream').map(([, p]) => Object.values(p as object)[0] as string);
+  const alive = () => consoles.filter((c) => c.exitCode === null && c.signalCode === null);
+
+  it.each([
+    ['its renderer is gone', 'render-process-gone', [{}, { reason: 'crashed', exitCode: 1 }], 1],
+    ['it loads again', 'did-start-navigation', [{ isMainFrame: true, isSameDocument: false, url: PAGE_URL }], 0],
+  ])('mid-save, when %s, stops the console and puts the drawing back', async (_name, event, args, reloads) => {
+    const folder = mkdtempSync(path.join(fake.userData.dir, 'drawings-'));
+    const drawing = path.join(folder, 'stall.pln');
+    copyFileSync(path.join(REPO, 'standins/samples/stall.pln'), drawing);
+    const original = readFileSync(drawing);
+    const loads = fake.windows[0].loaded.length;
+    pageSend('set-values', { filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    pageSend('execute-command', { audit: false });
+    await vi.waitFor(() => expect(streamed().some((m) => m.includes(`Saving drawing "${drawing}"`))).toBe(true), { timeout: 20_000, interval: 20 });
+    expect(readFileSync(drawing).equals(original)).toBe(false);
+    // A frame inside the page, or a jump within it, is not the page going.
+    contentsHandler('did-start-navigation')({ isMainFrame: false, isSameDocument: false, url: 'https://content.example/a' });
+    contentsHandler('did-start-navigation')({ isMainFrame: true, isSameDocument: true, url: `${PAGE_URL}#top` });
+    expect(alive()).toHaveLength(1);
+
+    for (const handler of fake.windows[0].contents.map.get(event)!) (handler as Handler)(...args);
+    // The run's own backup equals the drawing put back, so it goes too.
+    await vi.waitFor(() => expect(readdirSync(folder)).toEqual(['stall.pln']), { timeout: 20_000, interval: 20 });
+    expect(readFileSync(drawing).equals(original)).toBe(true);
+    expect(alive()).toEqual([]);
+    // A crashed page is shown afresh; nothing of the ended job reaches it.
+    expect(fake.windows[0].loaded.length - loads).toBe(reloads);
+    expect(streamed().at(-1)).toContain('Saving drawing');
   });
 });
 

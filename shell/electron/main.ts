@@ -56,9 +56,20 @@ function adaptWindow(options: WindowOptions): { native: BrowserWindow; hostWin: 
   contents.on('will-redirect', (event) => event.preventDefault());
   contents.on('will-attach-webview', (event) => event.preventDefault());
   contents.setWindowOpenHandler(openOutside);
+  // A page that goes away (its renderer gone, a reload) cannot see its job: it ends as on closing
+  // the window, and a crashed page is shown afresh.
+  let pageFile = '';
+  contents.on('render-process-gone', () => {
+    endPageJob();
+    if (pageFile && !win.isDestroyed()) win.loadFile(pageFile).catch((err: unknown) => log.error('Error reloading the page:', err));
+  });
+  contents.on('did-start-navigation', (details) => {
+    if (details.isMainFrame && !details.isSameDocument) endPageJob();
+  });
 
   const hostWin: HostWindow = {
     async loadPage(file) {
+      pageFile = file;
       pageUrl = pathToFileURL(file).href;
       await win.loadFile(file);
     },
@@ -86,6 +97,8 @@ function adaptWindow(options: WindowOptions): { native: BrowserWindow; hostWin: 
 }
 
 const windows = new Map<BrowserWindow, HostWindow>();
+/** Ends the job of a page that went away; the shell's, once it runs. */
+let endPageJob: () => void = () => {};
 
 function createHost(): ShellHost {
   log.initialize();
@@ -175,7 +188,8 @@ app.whenReady().then(() => {
 });
 
 try {
-  startShell(createHost(), { appRoot: app.getAppPath(), routeConsole: true });
+  const started = startShell(createHost(), { appRoot: app.getAppPath(), routeConsole: true });
+  endPageJob = () => void started.consoleControl.endForGonePage();
 } catch (err) {
   log.error(err);
   dialog.showErrorBox('Scrubline', err instanceof Error ? err.message : String(err));

@@ -87,7 +87,7 @@ export function createFakeHost(options: FakeHostOptions = {}) {
     windows: {
       createWindow(opts) {
         const win = new WindowModel(opts, displays[0].workArea);
-        win.page = { send: (c, p) => void sent.push([c, p]), close: () => {} };
+        win.page = { send: (c, p) => void sent.push([c, p]), close: () => {}, takenOver: () => {} };
         windows.push(win);
         win.on('closed', () => {
           if (windows.every((w) => w.closed)) (appEvents.get('window-all-closed') ?? []).forEach((l) => l());

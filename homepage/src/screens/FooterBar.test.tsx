@@ -149,6 +149,67 @@ describe('FooterBar', () => {
     });
   });
 
+  it('Clean is one action per press: clicks while its first press is answered or its clean runs send nothing', async () => {
+    const { bridge, store } = await checked();
+    const answer = bridge.hold('is-file-open');
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.click(button('clean__drawing'));
+      await flush();
+    });
+    answer.resolve(false);
+    await act(flush);
+    fireEvent.click(button('clean__drawing'));
+    expect(bridge.invoked.map((c) => c.channel)).toEqual(['is-file-open']);
+    expect(bridge.sent.map((c) => c.channel)).toEqual(['set-values', 'execute-command']);
+    // Once that clean has ended (here cancelled), Clean acts again; an answer that stops it frees it too.
+    await act(async () => {
+      store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, clean_drawing: 'cancelled' }));
+      await flush();
+    });
+    bridge.handle('is-file-open', () => true);
+    await act(async () => {
+      fireEvent.click(button('clean__drawing'));
+      await flush();
+    });
+    await act(async () => {
+      fireEvent.click(button('clean__drawing'));
+      await flush();
+    });
+    expect(bridge.invoked.map((c) => c.channel)).toEqual(['is-file-open', 'is-file-open', 'is-file-open']);
+  });
+
+  it('the focus of a pressed button that turns disabled or goes stays in the footer: on Cancel, on the bar, then back', async () => {
+    let release: ((v: unknown) => void) | undefined;
+    const { store } = await checked(sampleJobManager(), { 'save-file': () => new Promise((r) => (release = r)) });
+    const footer = document.querySelector('.footer__container');
+    act(() => button('clean__drawing').focus());
+    await act(async () => {
+      fireEvent.click(button('clean__drawing'));
+      await flush();
+    });
+    expect(document.activeElement).toBe(button('cancel__job'));
+    await act(async () => {
+      store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, clean_drawing: 'completed' }));
+      await flush();
+    });
+    expect(button('cancel__job')).toBeNull();
+    expect(document.activeElement).toBe(footer);
+
+    act(() => button('download__report').focus());
+    await act(async () => {
+      fireEvent.click(button('download__report'));
+      await flush();
+    });
+    await waitFor(() => expect(release).toBeDefined(), { timeout: 10_000 });
+    expect(button('download__report').disabled).toBe(true);
+    expect(document.activeElement).toBe(footer);
+    await act(async () => {
+      release!({ success: true, filePath: '/plans/house-report.xlsx' });
+      await flush();
+    });
+    expect(document.activeElement).toBe(button('download__report'));
+  });
+
   it('Feedback opens the survey address and tracks it', () => {
     const { bridge, tracker } = renderPage(<FooterBar />);
     fireEvent.click(screen.getByText('Feedback'));

@@ -1,4 +1,4 @@
-import { Suspense, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { getBridge } from '../bridge';
@@ -33,6 +33,13 @@ export function FooterBar() {
   const feedbackRef = useRef<HTMLDivElement>(null);
   // Guards clicks that arrive before the disabled state has rendered.
   const buildingRef = useRef(false);
+  // One clean per press: set by the first click, cleared once that clean has ended or did not start.
+  const cleaningRef = useRef(false);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  // The footer control the focus was last on, and the one it was moved from while that was disabled.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const parkedFrom = useRef<HTMLElement | null>(null);
 
   const running = job.check_drawing === 'inprogress' || job.clean_drawing === 'inprogress';
   const purgeableSelected = useMemo(
@@ -46,6 +53,29 @@ export function FooterBar() {
   const cleanDisabled =
     job.check_drawing !== 'completed' || job.clean_drawing === 'inprogress' || !purgeableSelected || job.hasRemainingPurgeableItems;
   const reportDisabled = job.check_drawing !== 'completed' || building;
+
+  useEffect(() => {
+    if (job.clean_drawing !== 'inprogress') cleaningRef.current = false;
+  }, [job.clean_drawing]);
+
+  // A control that turns disabled or goes while it has the focus hands it to Cancel, when shown,
+  // else to the footer itself; a control the focus was parked from takes it back once enabled.
+  useLayoutEffect(() => {
+    const footer = footerRef.current;
+    const active = document.activeElement;
+    const parked = parkedFrom.current;
+    if (parked && active === footer && parked.isConnected && !(parked as HTMLButtonElement).disabled) {
+      parkedFrom.current = null;
+      parked.focus();
+      return;
+    }
+    const last = lastFocused.current;
+    if (!footer || !last) return;
+    const lost = !last.isConnected || (last as HTMLButtonElement).disabled;
+    if (!lost || (active !== last && active !== document.body && active !== null)) return;
+    parkedFrom.current = last;
+    (cancelRef.current ?? footer).focus();
+  }, [running, cleanDisabled, reportDisabled]);
 
   const feedback = (e: React.MouseEvent) => {
     e.stopPropagation();
@@ -88,12 +118,19 @@ export function FooterBar() {
   };
 
   const cleanDrawing = async () => {
+    if (cleaningRef.current) return;
+    cleaningRef.current = true;
     const bridge = getBridge();
     const state = store.getState();
     const path = state.jobs.fileDetails?.path ?? '';
+    let open: unknown;
     try {
-      if ((await bridge.invoke('is-file-open', path)) === true) return;
+      open = await bridge.invoke('is-file-open', path);
     } catch {
+      open = 'failed';
+    }
+    if (open === true || open === 'failed') {
+      cleaningRef.current = false;
       return;
     }
     const now = store.getState();
@@ -117,7 +154,20 @@ export function FooterBar() {
   };
 
   return (
-    <Box className="footer__container">
+    <Box
+      className="footer__container"
+      ref={footerRef}
+      tabIndex={-1}
+      sx={{ '&:focus': { outline: 'none' } }}
+      onFocus={(e) => {
+        if (e.target !== footerRef.current) lastFocused.current = e.target;
+      }}
+      onBlur={(e) => {
+        // Focus that went elsewhere on the page is no longer the footer's to look after.
+        const next = e.relatedTarget as Node | null;
+        if (next && !footerRef.current?.contains(next)) lastFocused.current = null;
+      }}
+    >
       <Box className="footer">
         <Box className="footer__feedback" ref={feedbackRef} id="footer__feedback" {...pressable(feedback)}>
           <span className="footer__feedback__icon">
@@ -129,7 +179,7 @@ export function FooterBar() {
         </Box>
         <Stack direction="row" spacing={2}>
           {running && (
-            <Button id="cancel__job" variant="outlined" onClick={cancel}>
+            <Button id="cancel__job" ref={cancelRef} variant="outlined" onClick={cancel}>
               {t('button.cancel')}
             </Button>
           )}

@@ -280,4 +280,47 @@ describe('HomePage alerts', () => {
     act(() => fireEvent.click(document.querySelector('#info__warning [aria-label="Close"]')!));
     expect(document.getElementById('info__warning')).toBeNull();
   });
+
+  it('a notice about the report replaces the one before: a failed save the saved notice, and the other way round', async () => {
+    const bridge = bridgeFor();
+    renderPage(<HomePage />, bridge);
+    const { showPageError } = await import('./pageEvents');
+    act(() => bridge.emit('is-excel-file-open', '/plans/house-report.xlsx'));
+    act(() => showPageError('errorMessage.report-save-failed'));
+    expect(document.getElementById('info__warning')).toBeNull();
+    expect(document.getElementById('error__alert')?.textContent).toContain(en['errorMessage.report-save-failed']);
+    act(() => bridge.emit('is-excel-file-open', '/plans/site-report.xlsx'));
+    expect(document.getElementById('error__alert')).toBeNull();
+    expect(document.getElementById('info__warning')?.textContent).toContain('saved to /plans/site-report.xlsx');
+  });
+});
+
+describe('HomePage and jobs it did not start', () => {
+  it('a page with no job of its own shows nothing of another page\'s job: no end, time, warning or references', async () => {
+    const bridge = bridgeFor();
+    const { store } = renderPage(<HomePage />, bridge);
+    await act(async () => {
+      bridge.emit('timeout-warning');
+      bridge.emit('circular-references', { messages: ['Breaking circular reference'] });
+      bridge.emit('process-elapsed-time', 4321);
+      bridge.emit('data-stream', { check_drawing: 'Error: failed' });
+      bridge.emit('data-stream', { check_drawing: 'completed' });
+      bridge.emit('data-stream', { clean_drawing: 'completed' });
+      await flush();
+    });
+    const job = store.getState().jobs.currentJob;
+    expect([job.check_drawing, job.clean_drawing, job.processElapsedTime, job.circularReferences]).toEqual(['', '', 0, []]);
+    expect(bridge.invoked).toEqual([]);
+    expect(document.getElementById('timeout__warning')).toBeNull();
+    expect(document.getElementById('error__alert')).toBeNull();
+    expect(screen.queryByText('4321 ms')).toBeNull();
+  });
+
+  it('the drawing\'s size is read as its check starts, not taken from the pick', async () => {
+    const bridge = bridgeFor({ 'get-file-size': () => 7777 });
+    const { store } = renderPage(<HomePage />, bridge);
+    await pick(bridge);
+    expect(store.getState().jobs.fileDetails).toEqual({ ...drawing, size: 7777 });
+    expect(bridge.invoked.map((c) => c.channel)).toEqual(['is-file-open', 'get-file-size']);
+  });
 });

@@ -53,6 +53,7 @@ describe('TitleBar', () => {
       const control = screen.getByLabelText(label);
       expect(control.tabIndex).toBe(0);
       act(() => fireEvent.keyDown(control, { key }));
+      act(() => fireEvent.keyUp(control, { key }));
     };
     press('minimize', 'Enter');
     press('close', ' ');
@@ -68,6 +69,7 @@ describe('TitleBar', () => {
     act(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
     expect(document.activeElement).toBe(more);
     act(() => fireEvent.keyDown(more, { key: ' ' }));
+    act(() => fireEvent.keyUp(more, { key: ' ' }));
     act(() => fireEvent.click(document.getElementById('about')!));
     const dialog = screen.getByRole('dialog', { name: 'About' });
     act(() => fireEvent.click(within(dialog).getAllByRole('button', { name: 'Close' }).at(-1)!));

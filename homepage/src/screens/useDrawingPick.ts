@@ -75,8 +75,16 @@ export function useDrawingPick(notices: Notices, steps: WorkflowSteps) {
       notices.showError('errorMessage.file-open-error');
       return;
     }
-    setFileField(file);
-    dispatch(setFileDetails(file));
+    // The drawing's figures as the check finds it, not as it was when picked or pasted.
+    let checked = file;
+    try {
+      const size: unknown = await bridge.invoke('get-file-size', file.path);
+      if (typeof size === 'number') checked = { ...file, size };
+    } catch {
+      // The size from the pick stands.
+    }
+    setFileField(checked);
+    dispatch(setFileDetails(checked));
     const state = store.getState();
     dispatch(
       setCurrentJob({ ...state.jobs.currentJob, check_drawing: 'inprogress', check_drawing_error: '', processElapsedTime: 0 }),

@@ -18,6 +18,14 @@ export function useJobStream(pick: DrawingPick, steps: WorkflowSteps, notices: N
   const clean = useAppSelector((s) => s.jobs.currentJob.clean_drawing);
   const { running, startCheck, resetWorkflow } = pick;
 
+  // A job's progress and end count only on the page that started it: a page that took over
+  // from another, or was reset since, has nothing of that job to show.
+  const ours = (status: string) => status === 'inprogress' || status === 'failed';
+  const anyJob = () => {
+    const job = store.getState().jobs.currentJob;
+    return job.check_drawing !== '' || job.clean_drawing !== '';
+  };
+
   const handleDataStream = (message: unknown) => {
     if (!message || typeof message !== 'object') return;
     const m = message as Record<string, unknown>;
@@ -25,6 +33,7 @@ export function useJobStream(pick: DrawingPick, steps: WorkflowSteps, notices: N
     const checkValue = m.check_drawing;
     const cleanValue = m.clean_drawing;
     if (typeof checkValue === 'string' && checkValue !== '') {
+      if (!ours(job.check_drawing)) return;
       if (checkValue.startsWith('Error:')) {
         dispatch(
           setCurrentJob({
@@ -43,7 +52,7 @@ export function useJobStream(pick: DrawingPick, steps: WorkflowSteps, notices: N
       }
       return;
     }
-    if (typeof cleanValue === 'string' && cleanValue !== '') {
+    if (typeof cleanValue === 'string' && cleanValue !== '' && ours(job.clean_drawing)) {
       if (cleanValue.startsWith('Error:')) {
         dispatch(setCurrentJob({ ...job, clean_drawing: 'failed' }));
       } else if (cleanValue === 'completed' && job.clean_drawing !== 'failed') {
@@ -64,13 +73,17 @@ export function useJobStream(pick: DrawingPick, steps: WorkflowSteps, notices: N
       bridge.on('reset-pln-details', () => {
         if (!running()) resetWorkflow();
       }),
-      bridge.on('timeout-warning', notices.showTimeout),
+      bridge.on('timeout-warning', () => {
+        if (running()) notices.showTimeout();
+      }),
       bridge.on('is-file-open', notices.showFileOpen),
       bridge.on('is-excel-file-open', notices.showSaved),
       bridge.on('circular-references', (payload: { messages?: unknown }) => {
+        if (!anyJob()) return;
         dispatch(setCircularReferences(Array.isArray(payload?.messages) ? payload.messages.map(String) : []));
       }),
       bridge.on('process-elapsed-time', (ms: unknown) => {
+        if (!anyJob()) return;
         dispatch(setProcessElapsedTime(typeof ms === 'number' && Number.isFinite(ms) ? ms : 0));
       }),
     ];

@@ -16,6 +16,7 @@ const noInfo: Info = { message: '', action: null, closable: false };
 
 const BACKUP_NOTICE_MS = 60_000;
 const SAVED_NOTICE_MS = 5_000;
+const REPORT_SAVE_FAILED = 'errorMessage.report-save-failed';
 
 export type Notices = ReturnType<typeof useNotices>;
 
@@ -40,6 +41,9 @@ export function useNotices(settingsLoaded: boolean) {
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const backupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const backupNoticeDecided = useRef(false);
+  // Read by the shell's event listeners, which may hold an older render's state.
+  const errorTextRef = useRef('');
+  errorTextRef.current = errorText;
 
   const showError = (text: string) => {
     setErrorShown(true);
@@ -57,8 +61,16 @@ export function useNotices(settingsLoaded: boolean) {
     setErrorText(open === true ? 'errorMessage.file-open-error' : '');
   };
 
+  const clearSaved = () => {
+    if (savedTimer.current) clearTimeout(savedTimer.current);
+    savedTimer.current = null;
+    setInfo((i) => (i.action === 'browse' ? noInfo : i));
+  };
+
+  // One notice about the report at a time: a save replaces the failure of the one before.
   const showSaved = (path: unknown) => {
     if (savedTimer.current) clearTimeout(savedTimer.current);
+    if (errorTextRef.current === REPORT_SAVE_FAILED) dismissError();
     setInfo({ message: t('infoMessage.file-saved', { path: String(path ?? '') }), action: 'browse', closable: true });
     savedTimer.current = setTimeout(() => {
       savedTimer.current = null;
@@ -80,8 +92,15 @@ export function useNotices(settingsLoaded: boolean) {
     setInfo(noInfo);
   };
 
-  // Failures the footer reports (a report that could not be saved).
-  useEffect(() => onPageError((text) => showError(text)), []);
+  // Failures the footer reports (a report that could not be saved), in place of an earlier save's notice.
+  useEffect(
+    () =>
+      onPageError((text) => {
+        if (text === REPORT_SAVE_FAILED) clearSaved();
+        showError(text);
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (checkError || cleanError) {
