@@ -33,7 +33,7 @@ beforeAll(async () => {
   await answerConsent(s.page);
 });
 
-async function openTab(address = s.host.url): Promise<Page> {
+async function openTab(address = s.host.launchUrl): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (e) => s.pageErrors.push(e.message));
   await page.goto(address);
