@@ -108,6 +108,15 @@ describe('page socket transport', () => {
     expect(socket.sent).toHaveLength(11);
   });
 
+  it('sends a report queued before the socket opens as it was when sent', () => {
+    const transport = createSocketTransport(config, { host: 'h', protocol: 'http:' });
+    const data = new Uint8Array([1, 2, 3]);
+    void transport.invoke('save-file', { data, fileName: 'a-report.xlsx' });
+    data.fill(9);
+    FakeSocket.last.open();
+    expect(Array.from(decodePart(FakeSocket.last.sent[0] as Uint8Array)!.bytes)).toEqual([1, 2, 3]);
+  });
+
   it('tells its owner how the connection closed, or that the shell refused it before it opened', () => {
     const refused: string[] = [];
     createSocketTransport(config, { host: 'h', protocol: 'http:' }, () => refused.push('closed'), () => refused.push('refused'));

@@ -46,7 +46,7 @@ export function createSocketTransport(
   const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${config.socketPath}?key=${encodeURIComponent(config.key)}`;
   const socket = new WebSocket(url);
   socket.binaryType = 'arraybuffer';
-  const queue: Array<Iterable<string | Uint8Array>> = [];
+  const queue: Array<Array<string | Uint8Array>> = [];
   const listeners = new Map<string, Set<TransportListener>>();
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let nextId = 0;
@@ -62,7 +62,8 @@ export function createSocketTransport(
     // The shell would close the connection over it: this message fails, the page stays connected.
     if (!frames) throw new Error('The message is too large to send to the shell');
     if (socket.readyState === WebSocket.OPEN) sendAll(frames);
-    else queue.push(frames);
+    // Made now, so the message goes as it was when sent, as a clone in Electron would.
+    else queue.push([...frames]);
   };
 
   socket.addEventListener('open', () => {
