@@ -28,22 +28,27 @@ export default async (): Promise<void> => {
       await Promise.all(Array.from({ length: n }, () => window.ipcBridge.invoke('get-installed-tsro-versions')));
       return performance.now() - start;
     }, rounds);
-    // A report the size a drawing of about 500,000 layers gives, as the page sends it.
-    const reportBytes = 25 * 1024 * 1024;
-    const saveMs = await page.evaluate(
-      async ({ size, target }) => {
-        const data = Array.from({ length: size }, (_, i) => i & 0xff);
-        const start = performance.now();
-        await window.ipcBridge.invoke('save-file', { data, fileName: 'bench-report.xlsx', originalFilePath: target });
-        return performance.now() - start;
-      },
-      { size: reportBytes, target: path.join(dir, 'bench.pln') },
-    );
+    // Reports as the page sends them: the size a drawing of about 500,000 layers gives, and
+    // one over the socket's frame limit, which goes in parts.
+    const saveMs = (size: number) =>
+      page.evaluate(
+        async ({ size, target }) => {
+          const data = Array.from({ length: size }, (_, i) => i & 0xff);
+          const start = performance.now();
+          const answer = await window.ipcBridge.invoke('save-file', { data, fileName: 'bench-report.xlsx', originalFilePath: target });
+          if (!answer.success) throw new Error(answer.error);
+          return performance.now() - start;
+        },
+        { size, target: path.join(dir, 'bench.pln') },
+      );
+    const save25Ms = await saveMs(25 * 1024 * 1024);
+    const save80Ms = await saveMs(80 * 1024 * 1024);
     console.log(`host start (release list, scan, window): ${startMs.toFixed(1)} ms`);
     console.log(`page load to bridge ready: ${loadMs.toFixed(1)} ms`);
     console.log(`sequential get-settings: ${(perRequestMs * 1000).toFixed(0)} µs per request (${rounds} requests)`);
     console.log(`${rounds} concurrent get-installed-tsro-versions: ${burstMs.toFixed(1)} ms`);
-    console.log(`save-file of a 25 MB report through the socket: ${saveMs.toFixed(0)} ms`);
+    console.log(`save-file of a 25 MB report through the socket: ${save25Ms.toFixed(0)} ms`);
+    console.log(`save-file of an 80 MB report through the socket: ${save80Ms.toFixed(0)} ms`);
   } finally {
     await browser.close();
     await host.close();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeFrame, MAX_FRAME_BYTES } from './frames';
+import { decodePart, MAX_FRAME_BYTES, MAX_REPORT_BYTES, PART_BYTES } from './frames';
 import { createSocketTransport } from './page-bridge';
 
 class FakeSocket extends EventTarget {
@@ -74,7 +74,7 @@ describe('page socket transport', () => {
     expect(() => transport.send('close-window', undefined)).toThrow();
   });
 
-  it('sends a report\'s bytes as one binary frame of their own size, and refuses a message over the socket\'s limit', async () => {
+  it('sends a report\'s bytes raw in binary parts well under the socket\'s limit, and refuses a message the shell would not take', async () => {
     const transport = createSocketTransport(config, { host: 'h', protocol: 'http:' });
     const socket = FakeSocket.last;
     socket.open();
@@ -83,20 +83,38 @@ describe('page socket transport', () => {
     const [frame] = socket.sent as Uint8Array[];
     expect(frame).toBeInstanceOf(Uint8Array);
     expect(frame.length).toBeLessThan(bytes.length + 150);
-    const decoded = decodeFrame(frame, true) as { data: { data: Uint8Array } };
-    expect({ ...decoded, data: { ...decoded.data, data: Array.from(decoded.data.data) } }).toEqual({
-      t: 'invoke',
-      id: 1,
-      channel: 'save-file',
-      data: { data: bytes, fileName: 'a-report.xlsx', originalFilePath: '/d/a.pln' },
+    const decoded = decodePart(frame)!;
+    expect({ ...decoded, bytes: Array.from(decoded.bytes) }).toEqual({
+      part: 0,
+      parts: 1,
+      size: bytes.length,
+      message: { t: 'invoke', id: 1, channel: 'save-file', data: { fileName: 'a-report.xlsx', originalFilePath: '/d/a.pln' } },
+      bytes,
     });
     // A list that is not all bytes goes as it is, for the shell to refuse.
     void transport.invoke('save-file', { data: [1, 300], fileName: 'b' });
     expect(typeof socket.sent[1]).toBe('string');
 
+    // A report over the socket's limit goes in parts, each a frame well under it.
+    void transport.invoke('save-file', { data: new Uint8Array(MAX_FRAME_BYTES + 1), fileName: 'c' });
+    const frames = socket.sent.slice(2) as Uint8Array[];
+    const parts = frames.map((f) => decodePart(f)!);
+    expect(parts.map((p) => p.part)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(Math.max(...frames.map((f) => f.length))).toBeLessThan(PART_BYTES + 200);
+    expect(parts.reduce((n, p) => n + p.bytes.length, 0)).toBe(MAX_FRAME_BYTES + 1);
+
     expect(() => transport.send('set-values', { filePath: 'x'.repeat(MAX_FRAME_BYTES) })).toThrow('too large');
-    await expect(transport.invoke('save-file', { data: new Uint8Array(MAX_FRAME_BYTES), fileName: 'c' })).rejects.toThrow('too large');
-    expect(socket.sent).toHaveLength(2);
+    await expect(transport.invoke('save-file', { data: new Uint8Array(MAX_REPORT_BYTES + 1), fileName: 'd' })).rejects.toThrow('too large');
+    expect(socket.sent).toHaveLength(11);
+  });
+
+  it('sends a report queued before the socket opens as it was when sent', () => {
+    const transport = createSocketTransport(config, { host: 'h', protocol: 'http:' });
+    const data = new Uint8Array([1, 2, 3]);
+    void transport.invoke('save-file', { data, fileName: 'a-report.xlsx' });
+    data.fill(9);
+    FakeSocket.last.open();
+    expect(Array.from(decodePart(FakeSocket.last.sent[0] as Uint8Array)!.bytes)).toEqual([1, 2, 3]);
   });
 
   it('tells its owner how the connection closed, or that the shell refused it before it opened', () => {

@@ -2,7 +2,7 @@
 // shell. Built into /bridge.js (entry: page-bridge-entry.ts); the host puts its
 // settings in front of the bundle.
 import { createBridge, type BridgeTransport, type TransportListener } from '../bridge/core';
-import { encodeFrame, fitsFrame } from './frames';
+import { encodeFrames } from './frames';
 
 /** What /bridge.js is told. It holds no secret: a page of another origin may include it. */
 export interface PageBridgeConfig {
@@ -46,25 +46,29 @@ export function createSocketTransport(
   const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${config.socketPath}?key=${encodeURIComponent(config.key)}`;
   const socket = new WebSocket(url);
   socket.binaryType = 'arraybuffer';
-  const queue: Array<string | Uint8Array> = [];
+  const queue: Array<Array<string | Uint8Array>> = [];
   const listeners = new Map<string, Set<TransportListener>>();
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let nextId = 0;
   let closed = false;
   let opened = false;
 
+  const sendAll = (frames: Iterable<string | Uint8Array>) => {
+    for (const frame of frames) socket.send(frame);
+  };
   const post = (message: PageMessage) => {
-    const frame = encodeFrame(message);
+    const frames = encodeFrames(message);
     if (closed) throw new Error('The connection to the shell is closed');
     // The shell would close the connection over it: this message fails, the page stays connected.
-    if (!fitsFrame(frame)) throw new Error('The message is too large to send to the shell');
-    if (socket.readyState === WebSocket.OPEN) socket.send(frame);
-    else queue.push(frame);
+    if (!frames) throw new Error('The message is too large to send to the shell');
+    if (socket.readyState === WebSocket.OPEN) sendAll(frames);
+    // Made now, so the message goes as it was when sent, as a clone in Electron would.
+    else queue.push([...frames]);
   };
 
   socket.addEventListener('open', () => {
     opened = true;
-    for (const frame of queue.splice(0)) socket.send(frame);
+    for (const frames of queue.splice(0)) sendAll(frames);
   });
   socket.addEventListener('close', (event) => {
     closed = true;

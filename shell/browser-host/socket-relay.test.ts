@@ -7,7 +7,8 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_PAYLOADS } from '../../testing/hostile-payloads';
 import { INVOKE, SEND } from '../channels';
-import { encodeFrame, MAX_FRAME_BYTES } from './frames';
+import { decodePart, encodeFrames, MAX_FRAME_BYTES } from './frames';
+import type { PageMessage } from './page-bridge';
 import { startBrowserHost, type BrowserHost } from './host';
 
 let dir: string;
@@ -27,6 +28,8 @@ interface Page {
   /** Sends a frame as is; invokes wait for their answer. */
   raw(frame: string | Uint8Array): void;
   invoke(channel: string, dataJson?: string): Promise<{ ok: boolean; value?: unknown; error?: string }>;
+  /** Sends the frames the page's bridge makes of a request and waits for its answer. */
+  request(message: PageMessage & { t: 'invoke' }, frames?: Array<string | Uint8Array>): Promise<{ ok: boolean; value?: unknown; error?: string }>;
   closed: Promise<number>;
 }
 
@@ -52,6 +55,11 @@ async function connect(key = new URL(host.launchUrl).searchParams.get('key')!): 
         const id = ++nextId;
         waiting.set(id, resolve);
         ws.send(`{"t":"invoke","id":${id},"channel":${JSON.stringify(channel)}${dataJson === undefined ? '' : `,"data":${dataJson}`}}`);
+      }),
+    request: (message, frames = [...encodeFrames(message)!]) =>
+      new Promise((resolve) => {
+        waiting.set(message.id, resolve);
+        for (const frame of frames) ws.send(frame);
       }),
     closed: new Promise((resolve) => ws.once('close', (code) => resolve(code))),
   };
@@ -122,30 +130,70 @@ describe('hostile payloads through the browser host\'s socket', () => {
 
   it('takes bytes for a report only', async () => {
     const page = await connect();
-    const frame = encodeFrame({ t: 'invoke', id: 1, channel: 'update-settings', data: { data: [1, 2, 3], purgingXrefs: true } });
-    const answer = new Promise((resolve) => page.ws.once('message', (raw) => resolve(JSON.parse(String(raw)))));
-    page.raw(frame);
-    expect(await answer).toMatchObject({ t: 'result', id: 1, ok: false });
-    page.raw(encodeFrame({ t: 'send', channel: 'update-settings', data: { data: [1], purgingXrefs: true } }));
+    expect(await page.request({ t: 'invoke', id: 1, channel: 'update-settings', data: { data: [1, 2, 3], purgingXrefs: true } })).toMatchObject({
+      t: 'result',
+      id: 1,
+      ok: false,
+    });
+    for (const frame of encodeFrames({ t: 'send', channel: 'update-settings', data: { data: [1], purgingXrefs: true } })!) page.raw(frame);
     expect((await page.invoke('get-settings')).value).toMatchObject({ purgingXrefs: false });
   });
 
   it('saves a report of 25 MB sent as raw bytes, byte for byte', async () => {
     const bytes = new Uint8Array(25 * 1024 * 1024);
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
-    const frame = encodeFrame({ t: 'invoke', id: 1, channel: 'save-file', data: { data: Array.from(bytes), fileName: 'big-report.xlsx', originalFilePath: path.join(dir, 'big.pln') } });
-    expect(frame).toBeInstanceOf(Uint8Array);
-    expect((frame as Uint8Array).length).toBeLessThan(bytes.length + 200);
+    const message = { t: 'invoke', id: 1, channel: 'save-file', data: { data: Array.from(bytes), fileName: 'big-report.xlsx', originalFilePath: path.join(dir, 'big.pln') } } as const;
+    const frames = [...encodeFrames(message)!];
+    expect(frames.every((frame) => frame instanceof Uint8Array)).toBe(true);
+    expect(frames.reduce((n, frame) => n + frame.length, 0)).toBeLessThan(bytes.length + 200 * frames.length);
     const page = await connect();
-    const answer = new Promise((resolve) =>
-      page.ws.on('message', (raw) => {
-        const message = JSON.parse(String(raw)) as { t: string };
-        if (message.t === 'result') resolve(message);
-      }),
-    );
-    page.raw(frame);
-    expect(await answer).toEqual({ t: 'result', id: 1, ok: true, value: { success: true, filePath: path.join(dir, 'big-report.xlsx') } });
+    expect(await page.request(message, frames)).toEqual({ t: 'result', id: 1, ok: true, value: { success: true, filePath: path.join(dir, 'big-report.xlsx') } });
     expect(Buffer.compare(await readFile(path.join(dir, 'big-report.xlsx')), bytes)).toBe(0);
+  });
+
+  it('saves a report of 80 MB, over the socket\'s frame limit, byte for byte', async () => {
+    const bytes = new Uint8Array(80 * 1024 * 1024);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.imul(i, 2654435761) >>> 24;
+    const message = { t: 'invoke', id: 1, channel: 'save-file', data: { data: bytes, fileName: 'huge-report.xlsx', originalFilePath: path.join(dir, 'huge.pln') } } as const;
+    const frames = [...encodeFrames(message)!];
+    expect(frames.length).toBe(10);
+    const page = await connect();
+    expect(await page.request(message, frames)).toEqual({ t: 'result', id: 1, ok: true, value: { success: true, filePath: path.join(dir, 'huge-report.xlsx') } });
+    expect(Buffer.compare(await readFile(path.join(dir, 'huge-report.xlsx')), bytes)).toBe(0);
+    await rm(path.join(dir, 'huge-report.xlsx'));
+  });
+
+  it('answers a report whose parts do not fit together as a failed save, logs why, and saves it sent whole', async () => {
+    const message = { t: 'invoke', id: 7, channel: 'save-file', data: { data: new Uint8Array(25), fileName: 'parts-report.xlsx', originalFilePath: path.join(dir, 'p.pln') } } as const;
+    const frames = [...encodeFrames(message, 10)!];
+    const page = await connect();
+    expect(await page.request(message, [frames[0], frames[2]])).toEqual({
+      t: 'result',
+      id: 7,
+      ok: true,
+      value: { success: false, error: 'The report did not reach the shell whole: part 2 came where part 1 was due' },
+    });
+    page.raw(new Uint8Array([1]));
+    expect(await page.request(message, frames)).toMatchObject({ ok: true, value: { success: true } });
+    const log = await readFile(path.join(dir, 's', 'logs', 'main.log'), 'utf8');
+    expect(log).toContain('Refused a report: part 2 came where part 1 was due');
+    expect(log).toContain('Refused a binary frame that is no part of a report');
+  });
+
+  it('drops a report whose connection closes before its last part, and writes nothing', async () => {
+    const message = { t: 'invoke', id: 1, channel: 'save-file', data: { data: new Uint8Array(25), fileName: 'cut-report.xlsx', originalFilePath: path.join(dir, 'cut.pln') } } as const;
+    const [first] = encodeFrames(message, 10)!;
+    expect(decodePart(first as Uint8Array)).toMatchObject({ part: 0, parts: 3 });
+    const page = await connect();
+    page.raw(first);
+    // Answered after the part was taken, as frames are handled in order.
+    await page.invoke('get-settings');
+    page.ws.close();
+    await page.closed;
+    const log = () => readFile(path.join(dir, 's', 'logs', 'main.log'), 'utf8');
+    await expect.poll(log).toContain("Dropped 1 report(s) whose parts were still due when the page's connection closed");
+    await expect(readFile(path.join(dir, 'cut-report.xlsx'))).rejects.toThrow('ENOENT');
+    await stillWorks();
   });
 
   it('refuses a socket with a wrong, missing or earlier key', async () => {

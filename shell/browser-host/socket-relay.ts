@@ -3,7 +3,9 @@
 import type http from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { FileLog, InvokeListener, SendListener } from '../host';
-import { decodeFrame, MAX_FRAME_BYTES } from './frames';
+import type { SaveFileResult } from '../channels';
+import { decodePart, decodeText, MAX_FRAME_BYTES } from './frames';
+import { ReportAssembly } from './report-assembly';
 import { sameSecret } from './page-server';
 import { TAKEN_OVER, WINDOW_CLOSED, type PageMessage, type ShellMessage } from './page-bridge';
 import type { PageConnection } from './window-model';
@@ -98,19 +100,42 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
         }
       }
     };
+    const reports = new ReportAssembly();
+    // A report's bytes come in parts; the message is handled once its last part is in.
+    const assemble = (raw: Buffer): PageMessage | undefined => {
+      const part = decodePart(raw);
+      if (!part) {
+        fileLog.warn('Refused a binary frame that is no part of a report');
+        return undefined;
+      }
+      const { message } = part;
+      // Only a report travels as bytes; any other channel's handler would be handed them as a value.
+      if (message.channel !== BYTES_CHANNEL) {
+        fileLog.warn('Refused bytes on a channel that takes none:', JSON.stringify(message.channel.slice(0, 40)));
+        if (message.t === 'invoke' && Number.isInteger(message.id)) {
+          reply({ t: 'result', id: message.id as number, ok: false, error: invokeError(message.channel, new Error('Request refused: bytes')) });
+        }
+        return undefined;
+      }
+      if (message.t !== 'invoke' || !Number.isInteger(message.id)) {
+        fileLog.warn('Refused a report\'s bytes that come with no request');
+        return undefined;
+      }
+      const id = message.id as number;
+      const taken = reports.take(id, part);
+      if (taken && 'refused' in taken) {
+        fileLog.warn(`Refused a report: ${taken.refused}`);
+        const answer: SaveFileResult = { success: false, error: `The report did not reach the shell whole: ${taken.refused}` };
+        reply({ t: 'result', id, ok: true, value: answer });
+        return undefined;
+      }
+      return taken?.message;
+    };
     // Handled in the order they came, once the page is admitted.
     ws.on('message', (raw, binary) => void admitted.then(() => handle(raw as Buffer, binary)));
     const handle = (raw: Buffer, binary: boolean) => {
-      const message = decodeFrame(raw, binary) as PageMessage | undefined;
+      const message = (binary ? assemble(raw) : decodeText(raw)) as PageMessage | undefined;
       if (!message || typeof message !== 'object' || typeof message.channel !== 'string') return;
-      // Only a report travels as bytes; any other channel's handler would be handed them as a value.
-      if (binary && message.channel !== BYTES_CHANNEL) {
-        fileLog.warn('Refused bytes on a channel that takes none:', JSON.stringify(message.channel.slice(0, 40)));
-        if (message.t === 'invoke' && Number.isInteger(message.id)) {
-          reply({ t: 'result', id: message.id, ok: false, error: invokeError(message.channel, new Error('Request refused: bytes')) });
-        }
-        return;
-      }
       if (message.t === 'send') {
         deliver(message.channel, message.data);
       } else if (message.t === 'invoke' && Number.isInteger(message.id)) {
@@ -129,7 +154,11 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
     };
     // A frame over the limit, among others: that connection closes, the program stays up.
     ws.on('error', (err) => fileLog.warn('Closed the page\'s connection:', err.message));
-    ws.on('close', () => options.onDisconnect(connection));
+    ws.on('close', () => {
+      const dropped = reports.close();
+      if (dropped > 0) fileLog.warn(`Dropped ${dropped} report(s) whose parts were still due when the page's connection closed`);
+      options.onDisconnect(connection);
+    });
   }
 
   return {
