@@ -64,6 +64,35 @@ describe('send', () => {
     expect(t.sent).toEqual([]);
     expect(t.logged()[0]).toMatch(/^\[Preload\] Data validation failed for channel 'set-values':/);
   });
+
+  it.each([
+    ['a field that is the record', (r: Record<string, unknown>) => (r.self = r)],
+    ['a nested record that leads back to it', (r: Record<string, unknown>) => (r.meta = { owner: r })],
+    ['a field whose getter throws', (r: Record<string, unknown>) => Object.defineProperty(r, 'bad', { enumerable: true, get: () => { throw new Error('no'); } })],
+  ])('refuses a record beside a byte list with %s', (_name, spoil) => {
+    const t = setup();
+    const record: Record<string, unknown> = { data: [1, 2, 3], fileName: 'a-report.xlsx' };
+    spoil(record);
+    expect(t.bridge.send('console-log', record)).toBe(false);
+    expect(t.logged()[0]).toMatch(/^\[Preload\] Data validation failed for channel 'console-log':/);
+  });
+});
+
+describe("a report's bytes", () => {
+  it('are checked without being turned into text, however long, and forwarded as they are', async () => {
+    const t = setup();
+    const data = Array.from({ length: 100_000 }, (_, i) => i % 256);
+    const request = { data, fileName: 'a-report.xlsx', originalFilePath: '' };
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      await t.bridge.invoke('save-file', request);
+      expect(stringify.mock.calls.some(([value]) => value === data || value === request)).toBe(false);
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(t.invoked).toEqual([['save-file', request]]);
+    expect(t.invoked[0][1]).toBe(request);
+  });
 });
 
 describe('invoke', () => {

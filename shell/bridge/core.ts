@@ -49,6 +49,27 @@ const lists: Record<BridgeOperation, ReadonlySet<string>> = {
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
+const isByteList = (value: unknown): boolean =>
+  value instanceof Uint8Array || (Array.isArray(value) && value.every((v) => typeof v === 'number'));
+
+/**
+ * Throws where JSON.stringify would. A record's list of numbers (a report's bytes) serialises
+ * whatever its length, so it is not turned into text: for a large report that text would pass
+ * the longest string the page can make. Each other field is serialised as it would be within
+ * the record, so a cycle through the record is still found.
+ */
+function assertSerialisable(data: unknown): void {
+  const plainRecord =
+    typeof data === 'object' && data !== null && !Array.isArray(data) && Object.getPrototypeOf(data) === Object.prototype && !('toJSON' in data);
+  if (!plainRecord) {
+    JSON.stringify(data);
+    return;
+  }
+  const rest: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data)) rest[key] = isByteList(value) ? 0 : value;
+  JSON.stringify(rest, (key, value: unknown) => (value === data ? rest : value));
+}
+
 export function createBridge(deps: BridgeDeps): BridgeInternals {
   const { transport } = deps;
   const logger = deps.logger ?? console;
@@ -87,7 +108,7 @@ export function createBridge(deps: BridgeDeps): BridgeInternals {
     }
     if (data === null || data === undefined) return data;
     try {
-      JSON.stringify(data);
+      assertSerialisable(data);
       return data;
     } catch (err) {
       logger.warn(`[Preload] Data validation failed for channel '${channel}':`, messageOf(err));
