@@ -184,6 +184,22 @@ describe('a console run', () => {
     expect(messages.join('')).toContain(line);
   });
 
+  test('errors held until exit, before any command, reach the page in pieces under the cap', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/bad.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    const lines = [1, 2, 3].map((n) => `Error ${n}: ${String(n).repeat(MAX_LINE - 20)}\r\n`);
+    for (const l of lines) env.children[0].out(l);
+    env.children[0].close(1);
+    await flush();
+    const messages = env.stream().slice(1).map((m) => m.replace(/^check_drawing\|/, ''));
+    expect(messages.at(-1)).toBe('completed');
+    const held = messages.slice(0, -1);
+    expect(held.every((m) => m.startsWith('Error:'))).toBe(true);
+    expect(Math.max(...held.map((m) => m.length - 'Error:'.length))).toBeLessThanOrEqual(MAX_LINE);
+    expect(held.map((m) => m.slice('Error:'.length)).join('')).toBe(lines.join(''));
+  });
+
   test('messages are keyed by the command in force when each is sent', async () => {
     env = await setup();
     await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });

@@ -6,7 +6,7 @@ import { asFolder } from '../registry/scan';
 import { NOT_ABSOLUTE } from '../util/platform-path';
 import type { FileOps, RetryTiming } from './file-ops';
 import { messageOf, type ConsoleLog } from './log';
-import { LineStream, newOutputState, ownTexts, routeLines, type OutputState } from './output';
+import { LineStream, newOutputState, ownTexts, piecesOf, routeLines, type OutputState } from './output';
 import { backupPaths, CopyFailed, Safeguard, type DrawingGuard } from './safeguard';
 import { writeCleanScript } from './script';
 
@@ -402,7 +402,8 @@ export class ConsoleRunner {
     if (run.endSent || run.superseded) return;
     run.endSent = true;
     const { out } = run;
-    if (!out.started && out.heldErrors) this.stream(`Error:${out.heldErrors}`);
+    // Every error line up to now, which together may be far longer than any one message may be.
+    if (!out.started && out.heldErrors) for (const piece of piecesOf(out.heldErrors)) this.stream(`Error:${piece}`);
     if (run.crash) this.stream(run.crash);
     for (const error of run.settleErrors) this.stream(`Error: ${error}`);
     if (out.circularReferences.length) {
