@@ -538,6 +538,28 @@ describe('the files after a clean that did not succeed', () => {
     for (const b of backups) expect(await readFile(b, 'utf8')).toBe('b');
   });
 
+  test('a console that outlives even the hard kill: its copy from before the clean is kept, not deleted under the newer clean', async () => {
+    // The kill's grace periods pass at once.
+    env = await setup({ clock: { ...systemClock, setTimeout: (fn, ms) => setTimeout(fn, Math.min(ms, 5)) } });
+    const { drawing } = await withBackups(env.dir);
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    const first = env.children[0];
+    first.kill = (signal) => {
+      first.kills.push(signal);
+      return true;
+    };
+    await writeFile(drawing, 'cle');
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    expect([first.kills, env.children.length]).toEqual([[undefined, 'SIGKILL'], 2]);
+    first.close(null, 'SIGKILL');
+    await vi.waitFor(() => expect(env.stream().at(-1)).toMatch(/^clean_drawing\|Error: Could not put the drawing back; its copy from before the clean is kept at /));
+    const kept = env.stream().at(-1)!.match(/kept at (.+): /)![1];
+    expect(kept.startsWith(path.join(env.dir, 'data', 'Kept drawings'))).toBe(true);
+    expect(await readFile(kept, 'utf8')).toBe('d');
+  });
+
   test('a clean that crashes by itself is settled before a newer job or a quit goes on', async () => {
     // Each console, when it starts, finds the drawing as it will be left.
     const atSpawn: string[] = [];

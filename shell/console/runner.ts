@@ -390,9 +390,10 @@ export class ConsoleRunner {
   private async settleClean(run: Run, guard: DrawingGuard, crashed: boolean): Promise<void> {
     const failed = run.failed || run.endedByShell || crashed;
     if (failed && [...this.live].some((other) => other !== run && other.drawingPath === run.drawingPath)) {
-      // A newer console already works on the drawing: what is on disk is its business now.
+      // A newer console already works on the drawing: what is on disk is its business now, but
+      // the copy from before may be the only whole drawing left. This run's end reaches no page.
       this.deps.log.error('A newer console runs on the drawing: it is left as it is');
-      await this.safeguard.release(guard);
+      for (const error of await this.safeguard.keepAside(guard)) this.stream(`Error: ${error}`);
       return;
     }
     run.settleErrors = await this.safeguard.settle(guard, { failed, mayBeTorn: run.endedByShell || crashed });
