@@ -733,6 +733,36 @@ describe('the files after a clean that did not succeed', () => {
     expect((await readdir(env.dir)).filter((f) => f.startsWith('scrubline-') || f.endsWith('.restore'))).toEqual([]);
   });
 
+  test('a copy that a scanner holds for a moment still goes to the data folder', async () => {
+    let held = 0;
+    env = await setup((dir) => ({
+      retry: { retries: 5, minTimeout: 5, maxTimeout: 20 },
+      files: {
+        ...nodeFileOps,
+        rename: async (from, to) => {
+          if (to === path.join(dir, 'house.pln')) throw Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+          if (to.includes('Kept drawings') && held++ < 2) throw Object.assign(new Error('EBUSY: resource busy or locked'), { code: 'EBUSY' });
+          return nodeFileOps.rename(from, to);
+        },
+        open: async (file, flags, mode) => {
+          if (file === path.join(dir, 'house.pln') && flags !== 'r') throw Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+          return nodeFileOps.open(file, flags, mode);
+        },
+      },
+    }));
+    const { drawing } = await withBackups(env.dir);
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    await writeFile(drawing, 'cle');
+    env.children[0].close(3);
+    await vi.waitFor(() => expect(env.stream().at(-1)).toBe('clean_drawing|completed'));
+    const kept = path.join(env.dir, 'data', 'Kept drawings');
+    const [folder] = await readdir(kept);
+    expect(env.stream().at(-2)).toContain(`kept at ${path.join(kept, folder, 'house.pln')}:`);
+    expect(await readFile(path.join(kept, folder, 'house.pln'), 'utf8')).toBe('d');
+    expect((await readdir(env.dir)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
+  });
+
   test('a check that crashes says so; one that exits 0 does not', async () => {
     env = await setup();
     await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
