@@ -1,8 +1,10 @@
 // The file operations the safeguard makes on the user's files and its own copies. They are
 // passed in, so tests can make any of them fail the way a file system or Windows does.
+import { realpath as walkedRealpath } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import type { FileHandle } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
+import { promisify } from 'node:util';
 import pRetry from 'p-retry';
 
 export interface FileOps {
@@ -27,7 +29,9 @@ export const nodeFileOps: FileOps = {
   rm: (target, options) => fsp.rm(target, options),
   unlink: (file) => fsp.unlink(file),
   stat: (file) => fsp.stat(file),
-  realpath: (file) => fsp.realpath(file),
+  // Windows' own lookup fails on RAM and virtual disks outside its mount manager; walking the
+  // path one link at a time does not.
+  realpath: (file) => fsp.realpath(file).catch(() => promisify(walkedRealpath)(file)),
   chmod: (file, mode) => fsp.chmod(file, mode),
 };
 

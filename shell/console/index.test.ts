@@ -106,6 +106,7 @@ describe('a drawing path that is not absolute on the platform the shell runs on'
     { platform: 'linux' as const, relative: 'standins/samples/house.pln', absolute: '/d/house.pln' },
     { platform: 'win32' as const, relative: 'C:house.pln', absolute: 'C:\\d\\house.pln' },
     { platform: 'win32' as const, relative: 'samples\\house.pln', absolute: '\\\\server\\share\\house.pln' },
+    // Rooted but without its drive: which drive depends on the shell's working folder.
     { platform: 'win32' as const, relative: '\\d\\house.pln', absolute: 'C:/d/house.pln' },
     { platform: 'win32' as const, relative: '/d/house.pln', absolute: '\\\\?\\C:\\d\\house.pln' },
   ])('$platform: "$relative" has no size and starts no console; "$absolute" does', async ({ platform, relative, absolute }) => {

@@ -1,7 +1,7 @@
 // Channel handlers of the console runner.
 import type { ConsoleControl, ShellContext } from '../context';
 import type { ListenChannel, ListenChannels } from '../channels';
-import { isAbsoluteOn } from '../util/platform-path';
+import { isAbsoluteOn, platformPath } from '../util/platform-path';
 import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, readResultFile } from './results';
 import { ConsoleRunner } from './runner';
 
@@ -14,7 +14,7 @@ export function createConsoleRunner(ctx: ShellContext): ConsoleRunner {
     assetsDir: ctx.paths.assetsDir,
     tempDir: ctx.paths.temp,
     dataDir: ctx.paths.userData,
-    isAbsolutePath: isAbsoluteOn(ctx.host.app.platform),
+    isAbsolutePath: (file) => isAbsoluteOn(platformPath(ctx.host.app.platform), file),
     cleanScriptDir: ctx.paths.cleanScriptDir,
     defaultInstallPath: () => ctx.state.defaultInstallPath,
     releaseFolders: () => ctx.releaseFolders(),

@@ -1,7 +1,7 @@
 // A copy from before a clean that could not be put back goes to the program's own data folder:
 // the system may clear its temporary folder, and the copy must outlive the job and a restart.
 import path from 'node:path';
-import { codeOf, sameBytes, type FileOps } from './file-ops';
+import { codeOf, sameBytes, whenFree, type FileOps, type RetryTiming } from './file-ops';
 import { messageOf, type ConsoleLog } from './log';
 import type { KeptFile } from './restore';
 
@@ -10,6 +10,7 @@ export const KEPT_FOLDER = 'Kept drawings';
 
 export interface KeepDeps {
   files: FileOps;
+  retry: RetryTiming;
   log: ConsoleLog;
   dataDir: string;
 }
@@ -23,7 +24,8 @@ const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', '-').
 async function moveInto(deps: KeepDeps, file: KeptFile, dir: string): Promise<string> {
   const { files } = deps;
   const dest = path.join(dir, path.basename(file.path));
-  const moved = await files.rename(file.copy, dest).then(
+  // A scanner may hold the new copy for a moment, as it may the user's files.
+  const moved = await whenFree(deps.retry, () => files.rename(file.copy, dest)).then(
     () => true,
     (err: unknown) => {
       if (codeOf(err) !== 'EXDEV') throw err;

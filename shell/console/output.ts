@@ -35,6 +35,19 @@ function cutAt(text: string, end: number): number {
   return end;
 }
 
+/** A text in pieces of at most MAX_LINE characters, none cutting a character or a "\r\n" in two. */
+export function piecesOf(text: string): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (text.length - start > MAX_LINE) {
+    const end = cutAt(text, start + MAX_LINE);
+    pieces.push(text.slice(start, end));
+    start = end;
+  }
+  pieces.push(start ? text.slice(start) : text);
+  return pieces;
+}
+
 /**
  * Complete lines as texts of at most MAX_LINE characters: as many whole lines as fit in each,
  * and a longer line in pieces.
@@ -141,15 +154,10 @@ export class LineStream {
       held = '';
       tail = tail.slice(end);
     }
-    const text = held + tail;
-    let start = 0;
-    // A line without end is passed on in pieces, never cutting a character in two.
-    while (text.length - start > MAX_LINE) {
-      const end = cutAt(text, start + MAX_LINE);
-      blocks.push(text.slice(start, end));
-      start = end;
-    }
-    this.rest = start ? text.slice(start) : text;
+    // A line without end is passed on in pieces, never cutting a character in two; the last waits.
+    const pieces = piecesOf(held + tail);
+    this.rest = pieces.pop()!;
+    for (const piece of pieces) blocks.push(piece);
     // The rest, when there is one, ends as the new text does.
     this.heldCr = this.rest !== '' && fresh.charCodeAt(fresh.length - 1) === CR;
     return blocks;

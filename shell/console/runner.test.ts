@@ -184,6 +184,22 @@ describe('a console run', () => {
     expect(messages.join('')).toContain(line);
   });
 
+  test('errors held until exit, before any command, reach the page in pieces under the cap', async () => {
+    env = await setup();
+    await env.runner.setValues({ filePath: '/d/bad.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    const lines = [1, 2, 3].map((n) => `Error ${n}: ${String(n).repeat(MAX_LINE - 20)}\r\n`);
+    for (const l of lines) env.children[0].out(l);
+    env.children[0].close(1);
+    await flush();
+    const messages = env.stream().slice(1).map((m) => m.replace(/^check_drawing\|/, ''));
+    expect(messages.at(-1)).toBe('completed');
+    const held = messages.slice(0, -1);
+    expect(held.every((m) => m.startsWith('Error:'))).toBe(true);
+    expect(Math.max(...held.map((m) => m.length - 'Error:'.length))).toBeLessThanOrEqual(MAX_LINE);
+    expect(held.map((m) => m.slice('Error:'.length)).join('')).toBe(lines.join(''));
+  });
+
   test('messages are keyed by the command in force when each is sent', async () => {
     env = await setup();
     await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
@@ -522,6 +538,28 @@ describe('the files after a clean that did not succeed', () => {
     for (const b of backups) expect(await readFile(b, 'utf8')).toBe('b');
   });
 
+  test('a console that outlives even the hard kill: its copy from before the clean is kept, not deleted under the newer clean', async () => {
+    // The kill's grace periods pass at once.
+    env = await setup({ clock: { ...systemClock, setTimeout: (fn, ms) => setTimeout(fn, Math.min(ms, 5)) } });
+    const { drawing } = await withBackups(env.dir);
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    const first = env.children[0];
+    first.kill = (signal) => {
+      first.kills.push(signal);
+      return true;
+    };
+    await writeFile(drawing, 'cle');
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    expect([first.kills, env.children.length]).toEqual([[undefined, 'SIGKILL'], 2]);
+    first.close(null, 'SIGKILL');
+    await vi.waitFor(() => expect(env.stream().at(-1)).toMatch(/^clean_drawing\|Error: Could not put the drawing back; its copy from before the clean is kept at /));
+    const kept = env.stream().at(-1)!.match(/kept at (.+): /)![1];
+    expect(kept.startsWith(path.join(env.dir, 'data', 'Kept drawings'))).toBe(true);
+    expect(await readFile(kept, 'utf8')).toBe('d');
+  });
+
   test('a clean that crashes by itself is settled before a newer job or a quit goes on', async () => {
     // Each console, when it starts, finds the drawing as it will be left.
     const atSpawn: string[] = [];
@@ -693,6 +731,36 @@ describe('the files after a clean that did not succeed', () => {
     expect((await stat(path.join(kept, folder))).mode & 0o777).toBe(0o700);
     expect((await stat(copy)).mode & 0o777).toBe(0o600);
     expect((await readdir(env.dir)).filter((f) => f.startsWith('scrubline-') || f.endsWith('.restore'))).toEqual([]);
+  });
+
+  test('a copy that a scanner holds for a moment still goes to the data folder', async () => {
+    let held = 0;
+    env = await setup((dir) => ({
+      retry: { retries: 5, minTimeout: 5, maxTimeout: 20 },
+      files: {
+        ...nodeFileOps,
+        rename: async (from, to) => {
+          if (to === path.join(dir, 'house.pln')) throw Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+          if (to.includes('Kept drawings') && held++ < 2) throw Object.assign(new Error('EBUSY: resource busy or locked'), { code: 'EBUSY' });
+          return nodeFileOps.rename(from, to);
+        },
+        open: async (file, flags, mode) => {
+          if (file === path.join(dir, 'house.pln') && flags !== 'r') throw Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+          return nodeFileOps.open(file, flags, mode);
+        },
+      },
+    }));
+    const { drawing } = await withBackups(env.dir);
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    await writeFile(drawing, 'cle');
+    env.children[0].close(3);
+    await vi.waitFor(() => expect(env.stream().at(-1)).toBe('clean_drawing|completed'));
+    const kept = path.join(env.dir, 'data', 'Kept drawings');
+    const [folder] = await readdir(kept);
+    expect(env.stream().at(-2)).toContain(`kept at ${path.join(kept, folder, 'house.pln')}:`);
+    expect(await readFile(path.join(kept, folder, 'house.pln'), 'utf8')).toBe('d');
+    expect((await readdir(env.dir)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
   });
 
   test('a check that crashes says so; one that exits 0 does not', async () => {

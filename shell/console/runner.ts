@@ -6,7 +6,7 @@ import { asFolder } from '../registry/scan';
 import { NOT_ABSOLUTE } from '../util/platform-path';
 import type { FileOps, RetryTiming } from './file-ops';
 import { messageOf, type ConsoleLog } from './log';
-import { LineStream, newOutputState, ownTexts, routeLines, type OutputState } from './output';
+import { LineStream, newOutputState, ownTexts, piecesOf, routeLines, type OutputState } from './output';
 import { backupPaths, CopyFailed, Safeguard, type DrawingGuard } from './safeguard';
 import { writeCleanScript } from './script';
 
@@ -390,9 +390,10 @@ export class ConsoleRunner {
   private async settleClean(run: Run, guard: DrawingGuard, crashed: boolean): Promise<void> {
     const failed = run.failed || run.endedByShell || crashed;
     if (failed && [...this.live].some((other) => other !== run && other.drawingPath === run.drawingPath)) {
-      // A newer console already works on the drawing: what is on disk is its business now.
+      // A newer console already works on the drawing: what is on disk is its business now, but
+      // the copy from before may be the only whole drawing left. This run's end reaches no page.
       this.deps.log.error('A newer console runs on the drawing: it is left as it is');
-      await this.safeguard.release(guard);
+      for (const error of await this.safeguard.keepAside(guard)) this.stream(`Error: ${error}`);
       return;
     }
     run.settleErrors = await this.safeguard.settle(guard, { failed, mayBeTorn: run.endedByShell || crashed });
@@ -402,7 +403,8 @@ export class ConsoleRunner {
     if (run.endSent || run.superseded) return;
     run.endSent = true;
     const { out } = run;
-    if (!out.started && out.heldErrors) this.stream(`Error:${out.heldErrors}`);
+    // Every error line up to now, which together may be far longer than any one message may be.
+    if (!out.started && out.heldErrors) for (const piece of piecesOf(out.heldErrors)) this.stream(`Error:${piece}`);
     if (run.crash) this.stream(run.crash);
     for (const error of run.settleErrors) this.stream(`Error: ${error}`);
     if (out.circularReferences.length) {

@@ -180,6 +180,27 @@ export class Safeguard {
     }
   }
 
+  /**
+   * A newer console already works on the drawing, so nothing is put back: each copy that differs
+   * from its file may be the only whole one left, and goes to the data folder. Gives the errors
+   * the page must hear.
+   */
+  async keepAside(guard: DrawingGuard): Promise<string[]> {
+    const { files } = this.deps;
+    try {
+      const differ: { file: KeptFile; what: string; reason: string }[] = [];
+      for (const [file, what] of [[guard.drawing, 'drawing'] as const, ...guard.olderBackups.map((b) => [b, 'backup'] as const)]) {
+        if (!(await sameBytes(files, file.target, file.copy))) differ.push({ file, what, reason: 'a newer console works on it' });
+      }
+      const settled = differ.length ? await keepFailed(this.deps, differ, []) : { release: true, errors: [] };
+      if (settled.release) await releaseGuard(this.deps, guard);
+      return settled.errors;
+    } catch (err) {
+      this.deps.log.error('Error settling the drawing after the clean:', messageOf(err));
+      return [];
+    }
+  }
+
   release(guard: DrawingGuard): Promise<void> {
     return releaseGuard(this.deps, guard);
   }

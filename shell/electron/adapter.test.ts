@@ -262,7 +262,7 @@ describe('Electron main process when the page goes away', { timeout: 30_000 }, (
 
   it.each([
     ['its renderer is gone', 'render-process-gone', [{}, { reason: 'crashed', exitCode: 1 }], 1],
-    ['it loads again', 'did-start-navigation', [{ isMainFrame: true, isSameDocument: false, url: PAGE_URL }], 0],
+    ['it loads again', 'did-navigate', [{}, PAGE_URL, 200, 'OK'], 0],
   ])('mid-save, when %s, stops the console and puts the drawing back', async (_name, event, args, reloads) => {
     const folder = mkdtempSync(path.join(fake.userData.dir, 'drawings-'));
     const drawing = path.join(folder, 'stall.pln');
@@ -273,10 +273,17 @@ describe('Electron main process when the page goes away', { timeout: 30_000 }, (
     pageSend('execute-command', { audit: false });
     await vi.waitFor(() => expect(streamed().some((m) => m.includes(`Saving drawing "${drawing}"`))).toBe(true), { timeout: 20_000, interval: 20 });
     expect(readFileSync(drawing).equals(original)).toBe(false);
-    // A frame inside the page, or a jump within it, is not the page going.
-    contentsHandler('did-start-navigation')({ isMainFrame: false, isSameDocument: false, url: 'https://content.example/a' });
-    contentsHandler('did-start-navigation')({ isMainFrame: true, isSameDocument: true, url: `${PAGE_URL}#top` });
-    expect(alive()).toHaveLength(1);
+    // A frame inside the page, a jump within it, or a navigation the window refuses (a link, a file
+    // dropped on the window: each starts before will-navigate stops it) is not the page going.
+    const starts = (details: object) => fake.windows[0].contents.map.get('did-start-navigation')?.forEach((h) => (h as Handler)(details));
+    starts({ isMainFrame: false, isSameDocument: false, url: 'https://content.example/a' });
+    starts({ isMainFrame: true, isSameDocument: true, url: `${PAGE_URL}#top` });
+    const refused = { url: 'https://elsewhere.example/', preventDefault: vi.fn() };
+    starts({ ...refused, isMainFrame: true, isSameDocument: false });
+    contentsHandler('will-navigate')(refused, refused.url);
+    expect(refused.preventDefault).toHaveBeenCalled();
+    // A kill would have been sent at once.
+    expect(alive().filter((c) => !c.killed)).toHaveLength(1);
 
     for (const handler of fake.windows[0].contents.map.get(event)!) (handler as Handler)(...args);
     // The run's own backup equals the drawing put back, so it goes too.

@@ -63,9 +63,9 @@ function adaptWindow(options: WindowOptions): { native: BrowserWindow; hostWin: 
     endPageJob();
     if (pageFile && !win.isDestroyed()) win.loadFile(pageFile).catch((err: unknown) => log.error('Error reloading the page:', err));
   });
-  contents.on('did-start-navigation', (details) => {
-    if (details.isMainFrame && !details.isSameDocument) endPageJob();
-  });
+  // Once the main frame has loaded another document: a navigation starts before will-navigate
+  // refuses it (a link, a file dropped on the window), and a jump within the page is no load.
+  contents.on('did-navigate', () => endPageJob());
 
   const hostWin: HostWindow = {
     async loadPage(file) {

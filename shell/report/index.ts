@@ -1,6 +1,6 @@
 // Channel handlers of report saving and lock probing.
 import type { ShellContext } from '../context';
-import { isAbsoluteOn } from '../util/platform-path';
+import { isAbsoluteOn, platformPath } from '../util/platform-path';
 import { getFileSize, isFileOpen, saveFile, type ReportDeps } from './save';
 
 export function reportDeps(ctx: ShellContext): ReportDeps {
@@ -14,7 +14,7 @@ export function reportDeps(ctx: ShellContext): ReportDeps {
     downloadsDir: () => ctx.paths.downloads,
     // The browser host and tests set a probe: locks cannot be seen on Linux as root.
     probe: ctx.host.lockProbe,
-    isAbsolutePath: isAbsoluteOn(ctx.host.app.platform),
+    isAbsolutePath: (filePath) => isAbsoluteOn(platformPath(ctx.host.app.platform), filePath),
   };
 }
 

@@ -3,7 +3,7 @@ import { mkdir, stat, writeFile as fsWriteFile } from 'node:fs/promises';
 import path from 'node:path';
 import { BYTE_LIST_MESSAGE, isByteList } from '../channel-schemas';
 import type { SaveFileRequest, SaveFileResult } from '../channels';
-import { NOT_ABSOLUTE } from '../util/platform-path';
+import { isAbsoluteOn, NOT_ABSOLUTE } from '../util/platform-path';
 import { fileExists, findUniqueFilePath, isFileLocked, isLockError, openProbe, type LockProbe } from './lock';
 
 export interface ReportLog {
@@ -51,9 +51,7 @@ const hasControlCharacter = (text: string): boolean =>
  */
 export function drawingFolder(originalFilePath: unknown, p: path.PlatformPath = path): string | undefined {
   if (typeof originalFilePath !== 'string' || originalFilePath === '') return undefined;
-  // A Windows path needs its drive or its server: "\\plans" alone depends on the current drive.
-  const absolute = p.sep === '\\' ? /^([A-Za-z]:[\\/]|[\\/]{2}[^\\/])/.test(originalFilePath) : p.isAbsolute(originalFilePath);
-  return absolute ? p.dirname(originalFilePath) : undefined;
+  return isAbsoluteOn(p, originalFilePath) ? p.dirname(originalFilePath) : undefined;
 }
 
 function reportTarget(fileName: string, originalFilePath: string | undefined, downloadsDir: string): { target: string; downloads: boolean } {

@@ -1,14 +1,14 @@
 // Path rules of the platform the shell runs on, which its host names (tests may name another).
 import path from 'node:path';
 
+export const platformPath = (platform: NodeJS.Platform): path.PlatformPath => (platform === 'win32' ? path.win32 : path.posix);
+
 /**
- * Whether a path names one file wherever the shell runs from. On Windows "\x.pln" counts as
- * absolute to the path module but lies on whatever drive is current: only a drive's root
- * ("C:\", "C:/") or a network or device path ("\\server\share", "\\?\C:\") qualify.
+ * Whether a path names one file whatever the shell's working folder. A Windows path needs its
+ * drive or its server: "\\plans" alone depends on the current drive.
  */
-export function isAbsoluteOn(platform: NodeJS.Platform): (file: string) => boolean {
-  if (platform !== 'win32') return (file) => path.posix.isAbsolute(file);
-  return (file) => /^[A-Za-z]:[\\/]/.test(file) || /^[\\/]{2}[^\\/]/.test(file);
+export function isAbsoluteOn(p: path.PlatformPath, file: string): boolean {
+  return p.sep === '\\' ? /^([A-Za-z]:[\\/]|[\\/]{2}[^\\/])/.test(file) : p.isAbsolute(file);
 }
 
 /** Why a drawing path is refused: read from the shell's working folder it could name any file. */
