@@ -35,12 +35,12 @@ function cutAt(text: string, end: number): number {
   return end;
 }
 
-/** A text in pieces of at most MAX_LINE characters, none cutting a character or a "\r\n" in two. */
-export function piecesOf(text: string): string[] {
+/** A text in pieces of at most `max` characters, none cutting a character or a "\r\n" in two. */
+export function piecesOf(text: string, max = MAX_LINE): string[] {
   const pieces: string[] = [];
   let start = 0;
-  while (text.length - start > MAX_LINE) {
-    const end = cutAt(text, start + MAX_LINE);
+  while (text.length - start > max) {
+    const end = cutAt(text, start + max);
     pieces.push(text.slice(start, end));
     start = end;
   }

@@ -178,10 +178,14 @@ describe('a console run', () => {
     env.children[0].err(`${'z'.repeat(MAX_LINE + 1)}\n`);
     env.children[0].close(0);
     await flush();
-    const messages = env.stream().map((m) => m.replace(/^check_drawing\|(Error: )?/, ''));
-    expect(Math.max(...messages.map((m) => m.length))).toBeLessThanOrEqual(MAX_LINE);
+    const sent = env.stream().map((m) => m.replace(/^check_drawing\|/, ''));
+    // What the page receives, its "Error: " included, is within the cap.
+    expect(Math.max(...sent.map((m) => m.length))).toBeLessThanOrEqual(MAX_LINE);
     expect(Math.max(...env.logs.map((l) => l.replace(/^std(out|err): /, '').length))).toBeLessThanOrEqual(MAX_LINE);
+    const messages = sent.map((m) => m.replace(/^Error: /, ''));
     expect(messages.join('')).toContain(line);
+    expect(messages.join('')).toContain(`error: ${'y'.repeat(MAX_LINE)}\r\n`);
+    expect(messages.join('')).toContain(`${'z'.repeat(MAX_LINE + 1)}\n`);
   });
 
   test('errors held until exit, before any command, reach the page in pieces under the cap', async () => {
@@ -196,7 +200,7 @@ describe('a console run', () => {
     expect(messages.at(-1)).toBe('completed');
     const held = messages.slice(0, -1);
     expect(held.every((m) => m.startsWith('Error:'))).toBe(true);
-    expect(Math.max(...held.map((m) => m.length - 'Error:'.length))).toBeLessThanOrEqual(MAX_LINE);
+    expect(Math.max(...held.map((m) => m.length))).toBeLessThanOrEqual(MAX_LINE);
     expect(held.map((m) => m.slice('Error:'.length)).join('')).toBe(lines.join(''));
   });
 

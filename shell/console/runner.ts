@@ -6,7 +6,7 @@ import { asFolder } from '../registry/scan';
 import { NOT_ABSOLUTE } from '../util/platform-path';
 import type { FileOps, RetryTiming } from './file-ops';
 import { messageOf, type ConsoleLog } from './log';
-import { LineStream, newOutputState, ownTexts, piecesOf, routeLines, type OutputState } from './output';
+import { LineStream, MAX_LINE, newOutputState, ownTexts, piecesOf, routeLines, type OutputState } from './output';
 import { backupPaths, CopyFailed, Safeguard, type DrawingGuard } from './safeguard';
 import { writeCleanScript } from './script';
 
@@ -141,6 +141,11 @@ export class ConsoleRunner {
     this.deps.send('data-stream', { [this.currentCommand]: message });
   }
 
+  /** An error for the page, in as many "Error:" messages as keep each within MAX_LINE. */
+  private streamError(text: string, prefix = 'Error: '): void {
+    for (const piece of piecesOf(text, MAX_LINE - prefix.length)) this.stream(prefix + piece);
+  }
+
   // "set-values": drawing, folder and command are taken before the first wait, so an
   // "execute-command" right behind it sees them.
   async setValues(request: SetValuesInput | null | undefined): Promise<void> {
@@ -210,7 +215,7 @@ export class ConsoleRunner {
       if (pendingScript) {
         const script = await pendingScript;
         if (!script.ok) {
-          this.stream(`Error: ${script.error}`);
+          this.streamError(script.error);
           this.stream('completed');
           return;
         }
@@ -224,7 +229,7 @@ export class ConsoleRunner {
       // A relative path would name whatever file it leads to from the shell's working folder.
       if (!this.deps.isAbsolutePath(job.drawingPath)) {
         log.error('Refused a drawing path that is not absolute:', job.drawingPath);
-        this.stream(`Error: ${NOT_ABSOLUTE}${job.drawingPath}`);
+        this.streamError(NOT_ABSOLUTE + job.drawingPath);
         this.stream('completed');
         return;
       }
@@ -251,7 +256,7 @@ export class ConsoleRunner {
       // Without its copies a clean does not start: a crash mid-save would leave nothing to put back.
       if (err instanceof CopyFailed) log.error(err.message);
       else log.error('Error in executeCommandHandler:', messageOf(err));
-      this.stream(`Error: ${messageOf(err)}`);
+      this.streamError(messageOf(err));
       this.stream('completed');
     }
   }
@@ -325,7 +330,7 @@ export class ConsoleRunner {
     child.on('error', (err) => {
       deps.log.error('Child process error:', err.message);
       run.failed = true;
-      if (!run.superseded) this.stream(`Error: ${err.message}`);
+      if (!run.superseded) this.streamError(err.message);
     });
     child.on('close', (code, signal) => void this.onClose(run, code, signal));
   }
@@ -347,7 +352,7 @@ export class ConsoleRunner {
     for (const event of events) {
       if (event.kind === 'error') {
         run.failed = true;
-        this.stream(`Error: ${event.text}`);
+        this.streamError(event.text);
       } else {
         this.stream(event.text);
       }
@@ -358,7 +363,7 @@ export class ConsoleRunner {
     for (const chunk of texts) {
       this.deps.log.error('stderr: ' + chunk);
       run.failed = true;
-      if (!run.superseded) this.stream(`Error: ${chunk}`);
+      if (!run.superseded) this.streamError(chunk);
     }
   }
 
@@ -393,7 +398,7 @@ export class ConsoleRunner {
       // A newer console already works on the drawing: what is on disk is its business now, but
       // the copy from before may be the only whole drawing left. This run's end reaches no page.
       this.deps.log.error('A newer console runs on the drawing: it is left as it is');
-      for (const error of await this.safeguard.keepAside(guard)) this.stream(`Error: ${error}`);
+      for (const error of await this.safeguard.keepAside(guard)) this.streamError(error);
       return;
     }
     run.settleErrors = await this.safeguard.settle(guard, { failed, mayBeTorn: run.endedByShell || crashed });
@@ -404,9 +409,9 @@ export class ConsoleRunner {
     run.endSent = true;
     const { out } = run;
     // Every error line up to now, which together may be far longer than any one message may be.
-    if (!out.started && out.heldErrors) for (const piece of piecesOf(out.heldErrors)) this.stream(`Error:${piece}`);
+    if (!out.started && out.heldErrors) this.streamError(out.heldErrors, 'Error:');
     if (run.crash) this.stream(run.crash);
-    for (const error of run.settleErrors) this.stream(`Error: ${error}`);
+    for (const error of run.settleErrors) this.streamError(error);
     if (out.circularReferences.length) {
       this.deps.send('circular-references', { messages: [...out.circularReferences] });
     }
