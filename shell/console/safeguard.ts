@@ -110,16 +110,31 @@ async function keepFailed(deps: GuardDeps, failed: readonly { file: KeptFile; wh
 }
 
 /**
+ * A drawing saved by a clean that then reported an error stands, with the backup the console
+ * wrote of it. A backup the user had before, which that one replaced (a second press of Clean
+ * after such a clean), is kept in the data folder, and the page hears where.
+ */
+async function keepRewritten(deps: GuardDeps, guard: DrawingGuard): Promise<Settled> {
+  const rewritten: KeptFile[] = [];
+  for (const backup of guard.olderBackups) if (!(await sameBytes(deps.files, backup.target, backup.copy))) rewritten.push(backup);
+  if (!rewritten.length) return { release: true, errors: [] };
+  const where = await keepCopies(deps, rewritten);
+  const errors = rewritten.map((backup) => `The clean replaced the backup ${backup.path}; its copy from before the clean is kept at ${where.get(backup)}`);
+  for (const line of errors) deps.log.error(line);
+  return { release: rewritten.every((backup) => where.get(backup) !== backup.copy), errors };
+}
+
+/**
  * After a clean that did not succeed, once its console has exited. A drawing the console may have
  * left half written (`mayBeTorn`) is put back from its copy. Once the drawing is as it was, every
  * older backup is too, and the run's own backups, copies of that drawing, go. A drawing the console
- * saved changed and then exited by itself stands, with the backups it wrote.
+ * saved changed and then exited by itself stands, with the backups it wrote (see keepRewritten).
  */
 export async function settleFailedClean(deps: GuardDeps, guard: DrawingGuard, mayBeTorn: boolean): Promise<Settled> {
   const { files, log } = deps;
   const { drawing } = guard;
   if (!(await sameBytes(files, drawing.target, drawing.copy))) {
-    if (!mayBeTorn) return { release: true, errors: [] };
+    if (!mayBeTorn) return keepRewritten(deps, guard);
     try {
       await putBack(deps, drawing);
       log.info(`Put the drawing back as it was before the clean: ${drawing.path}`);

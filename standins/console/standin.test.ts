@@ -474,6 +474,30 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
     expect((await readdir(path.dirname(drawing))).sort()).toEqual(['font-warning-backup.pln', 'font-warning.pln']);
   });
 
+  test('an error line and then a save over a backup the user had: the saved drawing and its backup stand, the older backup is kept in the data folder', async () => {
+    w = await world();
+    const drawing = await w.drawing('font-warning.pln', 'drawings');
+    const original = await readFile(drawing);
+    const backup = drawing.replace(/\.pln$/, '-backup.pln');
+    await writeFile(backup, OLDER_BACKUP);
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    await w.runner.executeCommand();
+    await w.completed();
+
+    const keptRoot = path.join(w.dir, 'data', 'Kept drawings');
+    const [job] = await readdir(keptRoot);
+    const kept = path.join(keptRoot, job, 'font-warning-backup.pln');
+    expect(await readFile(kept, 'utf8')).toBe(OLDER_BACKUP);
+    expect(w.messages().filter((m) => m.startsWith('Error'))).toEqual([
+      'Error: error reading font "romans.shx", "simplex.shx" used instead\r\n',
+      `Error: The clean replaced the backup ${backup}; its copy from before the clean is kept at ${kept}`,
+    ]);
+    expect((await readFile(backup)).equals(original)).toBe(true);
+    expect((await readFile(drawing)).equals(original)).toBe(false);
+    expect((await readdir(path.dirname(drawing))).sort()).toEqual(['font-warning-backup.pln', 'font-warning.pln']);
+    expect((await readdir(w.temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
+  });
+
   test('a drawing that cannot be put back is named to the page with where its copy is kept, in the data folder', async () => {
     const refused = () => Object.assign(new Error('EROFS: read-only file system'), { code: 'EROFS' });
     let drawing = '';
