@@ -157,6 +157,14 @@ export function describeValue(value: unknown): string {
   }
 }
 
+const MAX_SHOWN_TEXT = 1024;
+
+/** For a log line: a text of a usual length or a plain value as it is, a record or a long text by its shape. */
+export function shownValue(value: unknown): unknown {
+  if (typeof value === 'string') return value.length <= MAX_SHOWN_TEXT ? value : describeValue(value);
+  return typeof value === 'object' && value !== null ? describeValue(value) : value;
+}
+
 /** Our own texts, which name no value. */
 const OWN_MESSAGES: Record<string, string> = { 'byte list': BYTE_LIST_MESSAGE };
 

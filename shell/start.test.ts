@@ -256,6 +256,21 @@ describe('desktop channels', () => {
     expect(t.revealed).toEqual([file]);
   });
 
+  it('logs a refused address or path as it is, or by its length when it is very long', async () => {
+    const t = await started();
+    const long = 'x'.repeat(100_000);
+    await t.send('open-in-browser', { url: 'http://korvane.example/' });
+    await t.send('open-in-browser', { url: `http://${long}` });
+    await t.send('open-explorer', { path: 'drawing.pln' });
+    await t.send('open-explorer', { path: long });
+    expect(t.lines.filter((l) => l.includes('Refused to'))).toEqual([
+      'warn Refused to open a non-https address: http://korvane.example/',
+      'warn Refused to open a non-https address: a text of 100007 characters',
+      'warn Refused to reveal a path that is not an existing absolute path: drawing.pln',
+      'warn Refused to reveal a path that is not an existing absolute path: a text of 100000 characters',
+    ]);
+  });
+
   it('reads Windows paths as Windows paths', async () => {
     const t = await started({ platform: 'win32' });
     await t.send('open-explorer', { path: '\\\\server\\share\\a.pln' });
@@ -297,6 +312,21 @@ describe('settings channels', () => {
     await t.send('update-settings', update);
     expect(Object.fromEntries(t.store)).toEqual(after);
     expect(t.lines.filter((l) => l.startsWith('warn Ignoring the setting'))).toEqual(warnings);
+  });
+
+  // A page's value is named by its shape where its text could be huge or cannot be made at all.
+  const unwritable: Record<string, unknown> = { toString: 'x' };
+  unwritable.self = unwritable;
+  it.each([
+    ['a record that cannot be written out', { disableBackup: unwritable, audit: true }, 'a record with fields toString, self'],
+    ['a very long text', { disableBackup: 'x'.repeat(100_000), audit: true }, 'a text of 100000 characters'],
+  ])('update-settings with %s beside a boolean stores the boolean and logs the other by its shape', async (_name, update, shown) => {
+    const t = await started({ settings: stored });
+    await t.send('update-settings', update);
+    expect(Object.fromEntries(t.store)).toEqual({ ...stored, audit: true });
+    expect(t.lines.filter((l) => l.startsWith('warn Ignoring the setting'))).toEqual([
+      `warn Ignoring the setting "disableBackup" that is not a boolean: ${shown}`,
+    ]);
   });
 
   it('leaves set-no-backup and get-no-backup without a handler', async () => {

@@ -136,6 +136,16 @@ describe('browser host', () => {
     expect((await get(host.port, '/assets/a.js')).status).toBe(200);
   });
 
+  it('logs a page that cannot be served at the printed address without its key', async () => {
+    const { host, key, log } = await pageHost();
+    const pageDir = path.join(path.dirname(host.shell.ctx.paths.userData), 'page');
+    await rm(path.join(pageDir, 'index.html'));
+    await mkdir(path.join(pageDir, 'index.html'));
+    expect((await get(host.port, `/?key=${key}`)).status).toBe(404);
+    await expect.poll(log).toContain('No page file at "/" (EISDIR)');
+    expect(await log()).not.toContain(key);
+  });
+
   it('refuses a second start while the first runs, naming the first one\'s address', async () => {
     const dir = await tempDir();
     // Another live process holds the lock and still serves its address.

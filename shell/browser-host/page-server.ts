@@ -53,6 +53,9 @@ const NOT_A_PAGE_FILE = new Set(['ENOENT', 'EISDIR', 'ENOTDIR', 'ENAMETOOLONG'])
 /** A request path as one log line: quoted, and cut short when long. */
 const shownPath = (text: string) => JSON.stringify(text.length > 200 ? `${text.slice(0, 200)}…` : text);
 
+/** A request's path for the log: its query may hold the launch key. */
+const loggedPath = (req: http.IncomingMessage) => String(req.url).split('?')[0];
+
 /**
  * Browsers tell where a request comes from. A page of another site, another loopback port among
  * them, gets nothing but a navigation (which ends at the notice when its tab has no key).
@@ -186,9 +189,9 @@ export function createPageServer(options: PageServerOptions): PageServer {
     } catch (err) {
       const code = (err as { code?: string }).code;
       if (code !== undefined && NOT_A_PAGE_FILE.has(code)) {
-        notFound(res, String(req.url), code);
+        notFound(res, loggedPath(req), code);
       } else {
-        fileLog.error('Error serving', shownPath(String(req.url)), err);
+        fileLog.error('Error serving', shownPath(loggedPath(req)), err);
         if (!res.headersSent) res.writeHead(500, PAGE_HEADERS);
         res.end();
       }
@@ -202,7 +205,7 @@ export function createPageServer(options: PageServerOptions): PageServer {
   }
 
   function badPath(req: http.IncomingMessage, res: http.ServerResponse): void {
-    fileLog.warn('Refused a request path that cannot be decoded:', String(req.url));
+    fileLog.warn('Refused a request path that cannot be decoded:', loggedPath(req));
     res.writeHead(400, PAGE_HEADERS).end();
   }
 

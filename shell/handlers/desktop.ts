@@ -2,6 +2,7 @@
 // neither may become a way to run something.
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import { shownValue } from '../channel-schemas';
 import type { ShellContext } from '../context';
 
 /** Only https addresses go to the system browser. */
@@ -36,7 +37,7 @@ export function registerDesktopHandlers(ctx: ShellContext): void {
   ipc.on('open-in-browser', (data) => {
     const url = safeBrowserUrl(data.url);
     if (!url) {
-      log.consoleWarn('Refused to open a non-https address:', data.url);
+      log.consoleWarn('Refused to open a non-https address:', shownValue(data.url));
       return;
     }
     host.desktop.openExternal(url).catch((err: unknown) => log.error('Error opening the browser:', err));
@@ -44,7 +45,7 @@ export function registerDesktopHandlers(ctx: ShellContext): void {
   ipc.on('open-explorer', (data) => {
     const target = revealablePath(data.path, host.app.platform);
     if (!target) {
-      log.consoleWarn('Refused to reveal a path that is not an existing absolute path:', data.path);
+      log.consoleWarn('Refused to reveal a path that is not an existing absolute path:', shownValue(data.path));
       return;
     }
     host.desktop.showItemInFolder(target);

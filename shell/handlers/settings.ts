@@ -1,4 +1,5 @@
 // The three persisted settings.
+import { shownValue } from '../channel-schemas';
 import type { PersistedSettings } from '../channels';
 import type { ShellContext } from '../context';
 
@@ -13,7 +14,7 @@ export function registerSettingsHandlers(ctx: ShellContext): void {
     for (const [field, key] of Object.entries(SETTING_KEYS)) {
       if (record[field] === undefined) continue;
       if (typeof record[field] === 'boolean') store.set(key, record[field]);
-      else ctx.log.consoleWarn(`Ignoring the setting "${field}" that is not a boolean:`, record[field]);
+      else ctx.log.consoleWarn(`Ignoring the setting "${field}" that is not a boolean:`, shownValue(record[field]));
     }
   });
   ipc.handle('get-settings', (): PersistedSettings => {
