@@ -20,6 +20,7 @@ import {
 } from 'superstruct';
 import {
   ENTITY_KEYS,
+  isByteList,
   type InvokeChannel,
   type InvokeRequest,
   type JobType,
@@ -75,9 +76,6 @@ const resetValues: Struct<ResetValuesRequest, unknown> = type({
 });
 
 export const BYTE_LIST_MESSAGE = 'Report data must be a list of byte values';
-
-export const isByteList = (value: unknown): value is number[] =>
-  Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
 
 /**
  * The report's bytes, as the shell takes them: raw bytes from the browser host's socket, or a

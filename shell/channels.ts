@@ -114,6 +114,10 @@ export interface SaveFileRequest {
   originalFilePath?: string;
 }
 
+/** `SaveFileRequest.data` as the page builds it: one pass over a list that may hold millions. */
+export const isByteList = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
+
 export type SaveFileResult = { success: true; filePath: string } | { success: false; error: string };
 
 export type WindowState = 'maximized' | 'minimized' | 'normal';

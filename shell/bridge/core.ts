@@ -1,6 +1,6 @@
 // The bridge the page sees as `window.ipcBridge`. Plain code with everything injected:
 // the Electron preload gives it ipcRenderer, the browser host a WebSocket transport.
-import { INVOKE, LISTEN, SEND, type BridgeOperation, type InvokeAnswer, type InvokeChannel, type IpcBridge } from '../channels';
+import { INVOKE, isByteList, LISTEN, SEND, type BridgeOperation, type InvokeAnswer, type InvokeChannel, type IpcBridge } from '../channels';
 
 /** A listener as the platform calls it: its event object first, then the payload. */
 export type TransportListener = (event: unknown, ...args: unknown[]) => void;
@@ -49,11 +49,8 @@ const lists: Record<BridgeOperation, ReadonlySet<string>> = {
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
-const isByteList = (value: unknown): boolean =>
-  value instanceof Uint8Array || (Array.isArray(value) && value.every((v) => typeof v === 'number'));
-
 /**
- * Throws where JSON.stringify would. A record's list of numbers (a report's bytes) serialises
+ * Throws where JSON.stringify would. A record's list of byte values (a report's bytes) serialises
  * whatever its length, so it is not turned into text: for a large report that text would pass
  * the longest string the page can make. Each other field is serialised as it would be within
  * the record, so a cycle through the record is still found.
@@ -66,7 +63,7 @@ function assertSerialisable(data: unknown): void {
     return;
   }
   const rest: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(data)) rest[key] = isByteList(value) ? 0 : value;
+  for (const [key, value] of Object.entries(data)) rest[key] = value instanceof Uint8Array || isByteList(value) ? 0 : value;
   JSON.stringify(rest, (key, value: unknown) => (value === data ? rest : value));
 }
 

@@ -4,6 +4,7 @@
 // one binary frame well under the socket's limit, so a report of any size the page can build
 // gets through. A part: the header's length (4 bytes, big-endian), the header as JSON (the
 // message without its bytes, plus `part`, `parts` and the report's `size`), the part's bytes.
+import { isByteList } from '../channels';
 import type { PageMessage } from './page-bridge';
 
 /** The largest frame the shell takes; a larger one closes that connection. */
@@ -18,9 +19,7 @@ const isRecord = (value: unknown): value is Fields => typeof value === 'object' 
 
 function byteValues(value: unknown): Uint8Array | undefined {
   if (value instanceof Uint8Array) return value;
-  if (!Array.isArray(value)) return undefined;
-  for (const b of value) if (!Number.isInteger(b) || b < 0 || b > 255) return undefined;
-  return Uint8Array.from(value as number[]);
+  return isByteList(value) ? Uint8Array.from(value) : undefined;
 }
 
 /** A text's size in UTF-8 is counted only when it could matter. */

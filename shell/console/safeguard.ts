@@ -96,17 +96,33 @@ export interface Settled {
   errors: string[];
 }
 
-const notPutBack = (what: string, reason: string, where: string) =>
+/** A copy to keep in the data folder, and what the page hears of it (without one, the log names it). */
+interface ToKeep {
+  file: KeptFile;
+  notice?: (where: string) => string;
+}
+
+const notPutBack = (what: string, reason: string) => (where: string) =>
   `Could not put the ${what} back; its copy from before the clean is kept at ${where}: ${reason}`;
 
+/** The files that no longer hold what their copies do. */
+async function changedSince(files: FileOps, kept: readonly KeptFile[]): Promise<KeptFile[]> {
+  const changed: KeptFile[] = [];
+  for (const file of kept) if (!(await sameBytes(files, file.target, file.copy))) changed.push(file);
+  return changed;
+}
+
 /** Copies that are the only whole ones left go to the data folder, and the page hears where. */
-async function keepFailed(deps: GuardDeps, failed: readonly { file: KeptFile; what: string; reason: string }[], others: readonly KeptFile[]): Promise<Settled> {
-  const all = [...failed.map(({ file }) => file), ...others];
-  const where = await keepCopies(deps, all);
-  const errors = failed.map(({ file, what, reason }) => notPutBack(what, reason, where.get(file)!));
-  for (const line of errors) deps.log.error(line);
-  for (const file of others) deps.log.error(`The copy of ${file.path} from before the clean is kept at ${where.get(file)}`);
-  return { release: all.every((file) => where.get(file) !== file.copy), errors };
+async function keepInDataFolder(deps: GuardDeps, toKeep: readonly ToKeep[]): Promise<Settled> {
+  if (!toKeep.length) return { release: true, errors: [] };
+  const where = await keepCopies(deps, toKeep.map(({ file }) => file));
+  const errors: string[] = [];
+  for (const { file, notice } of toKeep) {
+    const line = notice ? notice(where.get(file)!) : `The copy of ${file.path} from before the clean is kept at ${where.get(file)}`;
+    deps.log.error(line);
+    if (notice) errors.push(line);
+  }
+  return { release: toKeep.every(({ file }) => where.get(file) !== file.copy), errors };
 }
 
 /**
@@ -114,49 +130,48 @@ async function keepFailed(deps: GuardDeps, failed: readonly { file: KeptFile; wh
  * wrote of it. A backup the user had before, which that one replaced (a second press of Clean
  * after such a clean), is kept in the data folder, and the page hears where.
  */
-async function keepRewritten(deps: GuardDeps, guard: DrawingGuard): Promise<Settled> {
-  const rewritten: KeptFile[] = [];
-  for (const backup of guard.olderBackups) if (!(await sameBytes(deps.files, backup.target, backup.copy))) rewritten.push(backup);
-  if (!rewritten.length) return { release: true, errors: [] };
-  const where = await keepCopies(deps, rewritten);
-  const errors = rewritten.map((backup) => `The clean replaced the backup ${backup.path}; its copy from before the clean is kept at ${where.get(backup)}`);
-  for (const line of errors) deps.log.error(line);
-  return { release: rewritten.every((backup) => where.get(backup) !== backup.copy), errors };
+async function keepReplaced(deps: GuardDeps, guard: DrawingGuard): Promise<Settled> {
+  const replaced = await changedSince(deps.files, guard.olderBackups);
+  return keepInDataFolder(
+    deps,
+    replaced.map((file) => ({
+      file,
+      notice: (where: string) => `The clean replaced the backup ${file.path}; its copy from before the clean is kept at ${where}`,
+    })),
+  );
 }
 
 /**
  * After a clean that did not succeed, once its console has exited. A drawing the console may have
  * left half written (`mayBeTorn`) is put back from its copy. Once the drawing is as it was, every
  * older backup is too, and the run's own backups, copies of that drawing, go. A drawing the console
- * saved changed and then exited by itself stands, with the backups it wrote (see keepRewritten).
+ * saved changed and then exited by itself stands, with the backups it wrote (see keepReplaced).
  */
 export async function settleFailedClean(deps: GuardDeps, guard: DrawingGuard, mayBeTorn: boolean): Promise<Settled> {
   const { files, log } = deps;
   const { drawing } = guard;
   if (!(await sameBytes(files, drawing.target, drawing.copy))) {
-    if (!mayBeTorn) return keepRewritten(deps, guard);
+    if (!mayBeTorn) return keepReplaced(deps, guard);
     try {
       await putBack(deps, drawing);
       log.info(`Put the drawing back as it was before the clean: ${drawing.path}`);
     } catch (err) {
       // Every file is left as it is; each copy that differs from its file is kept.
-      const changed: KeptFile[] = [];
-      for (const backup of guard.olderBackups) if (!(await sameBytes(files, backup.target, backup.copy))) changed.push(backup);
-      return keepFailed(deps, [{ file: drawing, what: 'drawing', reason: messageOf(err) }], changed);
+      const changed = await changedSince(files, guard.olderBackups);
+      return keepInDataFolder(deps, [{ file: drawing, notice: notPutBack('drawing', messageOf(err)) }, ...changed.map((file) => ({ file }))]);
     }
   }
-  const failed: { file: KeptFile; what: string; reason: string }[] = [];
-  for (const backup of guard.olderBackups) {
-    if (await sameBytes(files, backup.target, backup.copy)) continue;
+  const failed: ToKeep[] = [];
+  for (const backup of await changedSince(files, guard.olderBackups)) {
     try {
       await putBack(deps, backup);
       log.info(`Put the backup back as it was before the clean: ${backup.path}`);
     } catch (err) {
-      failed.push({ file: backup, what: 'backup', reason: messageOf(err) });
+      failed.push({ file: backup, notice: notPutBack('backup', messageOf(err)) });
     }
   }
   await deleteFiles(deps, guard.newBackups);
-  return failed.length ? keepFailed(deps, failed, []) : { release: true, errors: [] };
+  return keepInDataFolder(deps, failed);
 }
 
 /** Removes the private copies once the job has ended. */
@@ -184,15 +199,9 @@ export class Safeguard {
    * private copies go unless one is the only whole file left. Gives the errors the page must hear.
    */
   async settle(guard: DrawingGuard, outcome: { failed: boolean; mayBeTorn: boolean }): Promise<string[]> {
-    try {
-      const settled = outcome.failed ? await settleFailedClean(this.deps, guard, outcome.mayBeTorn) : { release: true, errors: [] };
-      if (settled.release) await releaseGuard(this.deps, guard);
-      return settled.errors;
-    } catch (err) {
-      // The copy is kept: it may be the only whole drawing left.
-      this.deps.log.error('Error settling the drawing after the clean:', messageOf(err));
-      return [];
-    }
+    return this.settleWith(guard, async () =>
+      outcome.failed ? settleFailedClean(this.deps, guard, outcome.mayBeTorn) : { release: true, errors: [] },
+    );
   }
 
   /**
@@ -201,16 +210,21 @@ export class Safeguard {
    * the page must hear.
    */
   async keepAside(guard: DrawingGuard): Promise<string[]> {
-    const { files } = this.deps;
+    return this.settleWith(guard, async () => {
+      const changed = await changedSince(this.deps.files, [guard.drawing, ...guard.olderBackups]);
+      const what = (file: KeptFile) => (file === guard.drawing ? 'drawing' : 'backup');
+      return keepInDataFolder(this.deps, changed.map((file) => ({ file, notice: notPutBack(what(file), 'a newer console works on it') })));
+    });
+  }
+
+  /** The private copies go once the files are settled, unless one is the only whole file left. */
+  private async settleWith(guard: DrawingGuard, settling: () => Promise<Settled>): Promise<string[]> {
     try {
-      const differ: { file: KeptFile; what: string; reason: string }[] = [];
-      for (const [file, what] of [[guard.drawing, 'drawing'] as const, ...guard.olderBackups.map((b) => [b, 'backup'] as const)]) {
-        if (!(await sameBytes(files, file.target, file.copy))) differ.push({ file, what, reason: 'a newer console works on it' });
-      }
-      const settled = differ.length ? await keepFailed(this.deps, differ, []) : { release: true, errors: [] };
+      const settled = await settling();
       if (settled.release) await releaseGuard(this.deps, guard);
       return settled.errors;
     } catch (err) {
+      // The copy is kept: it may be the only whole drawing left.
       this.deps.log.error('Error settling the drawing after the clean:', messageOf(err));
       return [];
     }

@@ -147,19 +147,10 @@ function createHost(): ShellHost {
       showItemInFolder: (p) => shell.showItemInFolder(p),
       openExternal: openInSystemBrowser,
     },
-    // Nothing the page sends may end the main process: a one-way listener that fails is logged
-    // (a failed request goes back to the page as its rejection).
+    // The shell's own wrappers check each payload and catch what its listeners throw.
     ipc: {
       handle: (channel, listener) => ipcMain.handle(channel, (event, data) => listener(event, data)),
-      on: (channel, listener) =>
-        void ipcMain.on(channel, (event, data) => {
-          const failed = (err: unknown) => fileLog.error(`Error handling "${channel}":`, err);
-          try {
-            void Promise.resolve(listener(event, data)).catch(failed);
-          } catch (err) {
-            failed(err);
-          }
-        }),
+      on: (channel, listener) => void ipcMain.on(channel, (event, data) => listener(event, data)),
     },
     registry: createWinregRegistry(),
     settings: lazySettings(() => createConfSettings(app.getPath('userData'), fileLog)),

@@ -1,8 +1,8 @@
 // Writes the page's report workbook beside the drawing, steering round a file held open elsewhere.
 import { mkdir, stat, writeFile as fsWriteFile } from 'node:fs/promises';
 import path from 'node:path';
-import { BYTE_LIST_MESSAGE, isByteList } from '../channel-schemas';
-import type { SaveFileRequest, SaveFileResult } from '../channels';
+import { BYTE_LIST_MESSAGE } from '../channel-schemas';
+import { isByteList, type SaveFileRequest, type SaveFileResult } from '../channels';
 import { isAbsoluteOn, NOT_ABSOLUTE } from '../util/platform-path';
 import { fileExists, findUniqueFilePath, isFileLocked, isLockError, openProbe, type LockProbe } from './lock';
 

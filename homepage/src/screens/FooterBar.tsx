@@ -123,13 +123,14 @@ export function FooterBar() {
     const bridge = getBridge();
     const state = store.getState();
     const path = state.jobs.fileDetails?.path ?? '';
-    let open: unknown;
+    // Held elsewhere, or the probe failed: no clean.
+    let held = true;
     try {
-      open = await bridge.invoke('is-file-open', path);
+      held = (await bridge.invoke('is-file-open', path)) === true;
     } catch {
-      open = 'failed';
+      // stays held
     }
-    if (open === true || open === 'failed') {
+    if (held) {
       cleaningRef.current = false;
       return;
     }
