@@ -123,6 +123,7 @@ export const INVOKE_SCHEMAS: { [C in InvokeChannel]: Struct<ShellRequest<C>, unk
   'get-no-backup': none,
   'save-file': type({ data: reportBytes, fileName: string(), originalFilePath: optional(string()) }),
   'get-settings': none,
+  'get-clean-notices': none,
 };
 
 const MAX_SHOWN_KEYS = 8;

@@ -141,6 +141,39 @@ export interface FolderSelectedMessage {
   folder: string[];
 }
 
+/** What became of the drawing when a clean did not end as it should. */
+export type DrawingOutcome =
+  /** The shell wrote its copy from before the clean back. */
+  | 'put-back'
+  /** The console never changed it. */
+  | 'unchanged'
+  /** The console saved it despite its error. */
+  | 'saved'
+  /** It could not be put back (its copy is kept, named in a "kept" notice). */
+  | 'not-put-back';
+
+/**
+ * A clean's ending that the page must show as an alert, with the full path of every file the
+ * shell kept or left. `drawingPath` is the drawing that clean was run on (not necessarily the
+ * one the page shows now).
+ */
+export type CleanNotice =
+  /** A clean that failed: why (the console's first error line, or how it ended) and the drawing's fate. */
+  | { kind: 'failed'; drawingPath: string; reason: string; drawing: DrawingOutcome }
+  /** A copy from before a clean, moved to "Kept drawings" in the data folder. */
+  | { kind: 'kept'; drawingPath: string; file: 'drawing' | 'backup'; originalPath: string; keptPath: string; reason: string }
+  /** A file at a backup's name that the shell could not prove was the clean's own, left as it is. */
+  | { kind: 'left'; drawingPath: string; path: string }
+  /** A clean that did not finish when the program last closed, settled at this start. */
+  | { kind: 'unfinished'; drawingPath: string; drawing: DrawingOutcome; keptPaths: string[] };
+
+/** A page action this machine cannot carry out (no file chooser, no desktop helper). */
+export interface ActionUnavailableMessage {
+  action: 'file-select' | 'open-explorer' | 'open-in-browser';
+  /** The folder or address that could not be opened; empty for the file chooser. */
+  target: string;
+}
+
 /** Page to shell, one-way: channel to payload. */
 export interface SendChannels {
   'cancel-command': undefined;
@@ -171,6 +204,8 @@ export interface InvokeChannels {
   'get-no-backup': { request: undefined; answer: never };
   'save-file': { request: SaveFileRequest; answer: SaveFileResult };
   'get-settings': { request: undefined; answer: PersistedSettings };
+  /** Notices held for the first page (cleans left unfinished by the last run); each is answered once. */
+  'get-clean-notices': { request: undefined; answer: CleanNotice[] };
 }
 
 /** Shell to page events: channel to payload. */
@@ -185,6 +220,8 @@ export interface ListenChannels {
   'reset-pln-details': [SelectedFile];
   'timeout-warning': undefined;
   'window-maximized': boolean;
+  'clean-notice': CleanNotice;
+  'action-unavailable': ActionUnavailableMessage;
 }
 
 export type SendChannel = keyof SendChannels;
@@ -224,6 +261,7 @@ export const INVOKE = [
   'get-no-backup',
   'save-file',
   'get-settings',
+  'get-clean-notices',
 ] as const satisfies readonly InvokeChannel[];
 
 export const LISTEN = [
@@ -237,6 +275,8 @@ export const LISTEN = [
   'reset-pln-details',
   'timeout-warning',
   'window-maximized',
+  'clean-notice',
+  'action-unavailable',
 ] as const satisfies readonly ListenChannel[];
 
 type Missing<All, Listed> = Exclude<All, Listed>;

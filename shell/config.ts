@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { array, string, type, validate } from 'superstruct';
+import { messageOf } from './util/message';
 
 export const KORVANE_REGISTRY_KEY = '\\Software\\Korvane';
 export const APP_TITLE = 'Scrubline';
@@ -38,7 +39,6 @@ export interface VersionLocation {
   read?: (file: string) => string;
 }
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 export function versionCandidates({ resourcesPath, shellDir }: VersionLocation): { packaged?: string; development: string[] } {
   return {

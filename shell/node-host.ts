@@ -9,6 +9,7 @@ import { SETTING_KEYS } from './handlers/settings';
 import type { Clock, FileLog, SettingsStore, SpawnFn } from './host';
 import { sanitizeLogInput } from './util/log';
 import { WINDOW_STATE_KEY, WindowStateStruct } from './window';
+import { messageOf } from './util/message';
 
 export const SETTINGS_FILE = 'settings';
 
@@ -19,7 +20,6 @@ const SettingsRecordStruct = type({
   [WINDOW_STATE_KEY]: optional(WindowStateStruct),
 });
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** Why the settings file cannot serve as the settings record; undefined when it can (or does not exist). */
 function settingsFileProblem(file: string): string | undefined {

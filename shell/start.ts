@@ -11,6 +11,7 @@ import { pickNewestRelease, scanInstalledHostVersions } from './registry/scan';
 import { extractJobID } from './util/jobId';
 import { createShellLog } from './util/log';
 import { createMainWindow, type WindowForm } from './window';
+import { messageOf } from './util/message';
 
 export interface StartOptions {
   /** Route the process's console output to the file log (off in tests). */
@@ -32,7 +33,6 @@ export interface Shell {
   openWindow(form: WindowForm): void;
 }
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /**
  * How long quitting waits for a killed console to exit and for its drawing to be put back. It

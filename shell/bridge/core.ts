@@ -1,6 +1,7 @@
 // The bridge the page sees as `window.ipcBridge`. Plain code with everything injected:
 // the Electron preload gives it ipcRenderer, the browser host a WebSocket transport.
 import { INVOKE, isByteList, LISTEN, SEND, type BridgeOperation, type InvokeAnswer, type InvokeChannel, type IpcBridge } from '../channels';
+import { messageOf } from '../util/message';
 
 /** A listener as the platform calls it: its event object first, then the payload. */
 export type TransportListener = (event: unknown, ...args: unknown[]) => void;
@@ -47,7 +48,6 @@ const lists: Record<BridgeOperation, ReadonlySet<string>> = {
   listen: new Set<string>(LISTEN),
 };
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /**
  * Throws where JSON.stringify would. A record's list of byte values (a report's bytes) serialises

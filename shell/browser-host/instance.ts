@@ -4,6 +4,7 @@ import { chmodSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync }
 import type http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import { messageOf } from '../util/message';
 
 const LOCK_FILE = 'instance.lock';
 const PORT_FILE = 'page-port';
@@ -11,7 +12,6 @@ const PORT_FILE = 'page-port';
 /** Only the address this host prints: its own loopback origin, with or without the launch key. */
 const LOCK_ADDRESS = /^http:\/\/127\.0\.0\.1:(\d{1,5})\/(?:\?key=[\w-]+)?$/;
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /**
  * A folder of the program's own, which no other account may read (the lock in it holds the

@@ -40,5 +40,7 @@ export function registerConsoleHandlers(ctx: ShellContext): ConsoleControl {
       ctx.log.consoleError('Error reading jobs history:', err instanceof Error ? err.message : err),
     ),
   );
+  // Filled once cleans left unfinished by an earlier run are settled at start.
+  ctx.ipc.handle('get-clean-notices', () => []);
   return { killConsole: () => runner.killConsoleProcess(), endAll: () => runner.endAll(), endForGonePage: () => runner.endUnseen() };
 }

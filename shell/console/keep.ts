@@ -2,7 +2,8 @@
 // the system may clear its temporary folder, and the copy must outlive the job and a restart.
 import path from 'node:path';
 import { codeOf, sameBytes, whenFree, type FileOps, type RetryTiming } from './file-ops';
-import { messageOf, type ConsoleLog } from './log';
+import type { ConsoleLog } from './log';
+import { messageOf } from '../util/message';
 import type { KeptFile } from './restore';
 
 /** Under the program's data folder; only its owner may read it. */

@@ -3,7 +3,8 @@
 import path from 'node:path';
 import { BUSY_RETRY, nodeFileOps, sameBytes, statIfAny, whenFree, type FileOps, type RetryTiming } from './file-ops';
 import { keepCopies } from './keep';
-import { messageOf, type ConsoleLog } from './log';
+import type { ConsoleLog } from './log';
+import { messageOf } from '../util/message';
 import { putBack, type KeptFile } from './restore';
 
 export interface GuardDeps {

@@ -5,6 +5,7 @@ import { BYTE_LIST_MESSAGE } from '../channel-schemas';
 import { isByteList, type SaveFileRequest, type SaveFileResult } from '../channels';
 import { isAbsoluteOn, NOT_ABSOLUTE } from '../util/platform-path';
 import { fileExists, findUniqueFilePath, isFileLocked, isLockError, openProbe, type LockProbe } from './lock';
+import { messageOf } from '../util/message';
 
 export interface ReportLog {
   info(...values: unknown[]): void;
@@ -26,7 +27,6 @@ export const FILE_OPEN_MESSAGE =
 const WRITE_ATTEMPTS = 3;
 const REPORT_ENDING = '.xlsx';
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 // The page names the file; only its last component counts, whichever separator it uses.
 const baseName = (name: string): string => name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
