@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodeSpawn } from '../shell/node-host';
-import { answerConsent, openPageSession, pastePath, type PageSession } from '../testing/e2eHost';
+import { answerConsent, checkPasted, openPageSession, pastePath, type PageSession } from '../testing/e2eHost';
 
 let s: PageSession;
 // One browser profile whose tabs share the session cookie, as a user's browser does.
@@ -53,21 +53,10 @@ async function copyOf(sample: string, folder = s.samples): Promise<{ file: strin
   return { file, original: await readFile(file) };
 }
 
-async function checkDrawing(page: Page, file: string) {
-  await pastePath(page, file);
-  await page.waitForFunction(
-    (f) =>
-      (document.getElementById('file__name') as HTMLInputElement).value === f &&
-      !document.querySelector('#download__report')?.hasAttribute('disabled'),
-    file,
-    { timeout: 30_000 },
-  );
-}
-
 /** Checks the drawing and starts its clean of the layers. */
 async function startClean(page: Page, file: string) {
   process.env.STANDIN_SLOW_MS = '1500';
-  await checkDrawing(page, file);
+  await checkPasted(page, file);
   process.env.STANDIN_SLOW_MS = '60000';
   await page.locator('#layers').click();
   await page.click('#clean__drawing');
@@ -106,13 +95,13 @@ describe('a page that goes away mid-clean', () => {
     for (const backup of backups) expect((await readFile(path.join(s.samples, backup))).equals(original)).toBe(true);
     await expectFreshPage(s.page);
     // The new page runs jobs of its own.
-    await checkDrawing(s.page, file);
+    await checkPasted(s.page, file);
   });
 
   it('closing the tab and opening the address again during a slow clean: the clean never finishes unseen', async () => {
     process.env.STANDIN_SLOW_MS = '1500';
     const { file, original } = await copyOf('slow.pln');
-    await checkDrawing(s.page, file);
+    await checkPasted(s.page, file);
     // Long enough to be under way at the reopen, short enough to have ended unseen by the last look.
     process.env.STANDIN_SLOW_MS = '4000';
     await s.page.locator('#layers').click();
@@ -153,7 +142,7 @@ describe('a second tab', () => {
 describe('one press is one action', () => {
   it('Space or Enter on the more button opens the menu and presses none of its items, with or without a clean running', async () => {
     const { file } = await copyOf('house.pln');
-    await checkDrawing(s.page, file);
+    await checkPasted(s.page, file);
     const more = s.page.locator('#header__more');
     for (const key of ['Space', 'Enter']) {
       await more.focus();
@@ -186,7 +175,7 @@ describe('one press is one action', () => {
     ['a triple', 3],
   ])('%s click on Clean starts one console', async (_name, clickCount) => {
     const { file } = await copyOf('house.pln');
-    await checkDrawing(s.page, file);
+    await checkPasted(s.page, file);
     await s.page.locator('#layers').click();
     const before = consoles.length;
     await s.page.locator('#clean__drawing').click({ clickCount });
@@ -197,7 +186,7 @@ describe('one press is one action', () => {
   it('Enter on Clean hands the focus to Cancel, and on Download report keeps it in the footer', async () => {
     const { file } = await copyOf('slow.pln');
     process.env.STANDIN_SLOW_MS = '1500';
-    await checkDrawing(s.page, file);
+    await checkPasted(s.page, file);
     process.env.STANDIN_SLOW_MS = '60000';
     await s.page.locator('#layers').click();
     await s.page.locator('#clean__drawing').focus();
@@ -235,7 +224,7 @@ describe('one press is one action', () => {
     const folder = path.join(s.samples, 'moved');
     await mkdir(folder);
     const { file } = await copyOf('house.pln', folder);
-    await checkDrawing(s.page, file);
+    await checkPasted(s.page, file);
     await s.page.click('#download__report');
     await s.page.waitForFunction(() => document.querySelector('#info__warning')?.textContent?.includes(' saved to '), null, {
       timeout: 30_000,

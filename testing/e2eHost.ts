@@ -137,6 +137,18 @@ export async function pastePath(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/** Pastes a drawing's path and waits until its check has ended with the report at hand. */
+export async function checkPasted(page: Page, file: string): Promise<void> {
+  await pastePath(page, file);
+  await page.waitForFunction(
+    (f) =>
+      (document.getElementById('file__name') as HTMLInputElement).value === f &&
+      !document.querySelector('#download__report')?.hasAttribute('disabled'),
+    file,
+    { timeout: 30_000 },
+  );
+}
+
 /** The shown counts of one table row. */
 export async function rowCounts(page: Page, key: string): Promise<Record<string, string>> {
   return page.evaluate((k) => {

@@ -20,3 +20,4 @@ export const SET_VALUES = send('set-values');
 export const READ_JOB_MANAGER_JSON = invoke('read-job-manager-json');
 export const READ_JOBS_HISTORY_JSON = invoke('read-jobs-history-json');
 export const GET_FILE_SIZE = invoke('get-file-size');
+export const GET_CLEAN_NOTICES = invoke('get-clean-notices');

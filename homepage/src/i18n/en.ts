@@ -68,3 +68,24 @@ export const en: Record<string, string> = {
 // Texts of this build beyond the shipped table.
 en['errorMessage.report-save-failed'] =
   'The report could not be saved. Close it in other programs or check the folder permissions, then try again.';
+
+// A clean's ending that the shell reports: only "{{path}}" is filled, any further path is a line of its own.
+en['button.open-folder'] = 'Open folder';
+en['errorMessage.clean-failed'] = 'The clean of {{path}} failed:';
+en['errorMessage.clean-drawing-put-back'] = 'The drawing was put back as it was before the clean.';
+en['errorMessage.clean-drawing-unchanged'] = 'The drawing was not changed.';
+en['errorMessage.clean-drawing-saved'] = 'The console saved the drawing despite its error.';
+en['errorMessage.clean-drawing-not-put-back'] = 'The drawing could not be put back.';
+en['errorMessage.clean-kept-backup'] = 'The clean replaced the backup {{path}}; its copy from before the clean is kept at:';
+en['errorMessage.clean-kept-drawing'] = 'The drawing {{path}} could not be put back; its copy from before the clean is kept at:';
+en['errorMessage.clean-left'] =
+  "The clean of {{path}} left this file at a backup's name as it is, as it may not be the clean's own:";
+en['errorMessage.clean-unfinished-put-back'] =
+  'A clean of {{path}} did not finish when Scrubline last closed; the drawing was put back as it was before the clean.';
+en['errorMessage.clean-unfinished-unchanged'] =
+  'A clean of {{path}} did not finish when Scrubline last closed; the drawing was not changed.';
+en['errorMessage.clean-unfinished-saved'] =
+  'A clean of {{path}} did not finish when Scrubline last closed; the drawing was left as the console wrote it.';
+en['errorMessage.clean-unfinished-not-put-back'] =
+  'A clean of {{path}} did not finish when Scrubline last closed; the drawing could not be put back.';
+en['errorMessage.clean-copies-kept'] = 'Kept from before the clean:';

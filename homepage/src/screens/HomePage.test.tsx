@@ -35,6 +35,8 @@ async function pick(bridge: ReturnType<typeof bridgeFor>, file = drawing) {
 }
 
 const field = () => document.getElementById('file__name') as HTMLInputElement;
+// The requests of the job road, without the one the page makes at start for the shell's clean notices.
+const jobRequests = (bridge: ReturnType<typeof bridgeFor>) => bridge.invoked.filter((c) => c.channel !== 'get-clean-notices');
 
 describe('HomePage check', () => {
   it('picking a drawing starts the check with a busy ring, then fills the table on completion', async () => {
@@ -125,7 +127,7 @@ describe('HomePage typed and pasted paths', () => {
     });
     await paste('/plans/HOUSE.PLN');
     expect(field().value).toBe('');
-    expect(bridge.invoked).toEqual([]);
+    expect(jobRequests(bridge)).toEqual([]);
     await paste('/plans/a&b\'s.pln');
     expect(store.getState().jobs.fileDetails).toEqual({ name: "/plans/a&b's.pln", path: "/plans/a&b's.pln", size: 4096 });
     expect(field().value).toBe("/plans/a&b's.pln");
@@ -310,7 +312,7 @@ describe('HomePage and jobs it did not start', () => {
     });
     const job = store.getState().jobs.currentJob;
     expect([job.check_drawing, job.clean_drawing, job.processElapsedTime, job.circularReferences]).toEqual(['', '', 0, []]);
-    expect(bridge.invoked).toEqual([]);
+    expect(jobRequests(bridge)).toEqual([]);
     expect(document.getElementById('timeout__warning')).toBeNull();
     expect(document.getElementById('error__alert')).toBeNull();
     expect(screen.queryByText('4321 ms')).toBeNull();
@@ -321,6 +323,6 @@ describe('HomePage and jobs it did not start', () => {
     const { store } = renderPage(<HomePage />, bridge);
     await pick(bridge);
     expect(store.getState().jobs.fileDetails).toEqual({ ...drawing, size: 7777 });
-    expect(bridge.invoked.map((c) => c.channel)).toEqual(['is-file-open', 'get-file-size']);
+    expect(jobRequests(bridge).map((c) => c.channel)).toEqual(['is-file-open', 'get-file-size']);
   });
 });

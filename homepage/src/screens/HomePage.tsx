@@ -7,6 +7,7 @@ import { Alert, Box, Button, ClockS, ErrorXS, ProgressRing, Stack, Stepper, Text
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetJobs } from '../store/jobsSlice';
 import { resetisCloudSource } from '../store/settingsSlice';
+import { CleanNotices } from './CleanNotices';
 import { ResultsPanel } from './ResultsPanel';
 import { useDrawingPick } from './useDrawingPick';
 import { useJobStream } from './useJobStream';
@@ -49,7 +50,8 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
   const busy = check === 'inprogress' || clean === 'inprogress';
 
   return (
-    <Box className="homepage__container">
+    // A column, so alerts of any height leave the rest to the workflow.
+    <Box className="homepage__container" sx={{ display: 'flex', flexDirection: 'column' }}>
       {notices.error && (
         <Box sx={{ height: 34 }}>
           <Alert id="error__alert" severity="error" onClose={notices.dismissError}>
@@ -90,7 +92,8 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
           </Alert>
         </Box>
       )}
-      <Stack className="content__box" spacing={3} sx={{ height: anyAlert ? 'calc(100% - 34px)' : '100%' }}>
+      <CleanNotices after={fieldInput} />
+      <Stack className="content__box" spacing={3} sx={{ height: anyAlert ? 'calc(100% - 34px)' : '100%', minHeight: 0 }}>
         <Box className="stepper__container">
           <Box sx={{ bgcolor: '#3b4453', width: '100%', pt: '17px', pb: '15px', borderRadius: '4px' }}>
             <Stepper

@@ -1,0 +1,167 @@
+// The shell's notices of how a clean ended, as the user sees them in Chromium: every kept copy
+// named with its full path, what became of the drawing, matched against the disk.
+import { copyFile, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CleanNotice } from '../shell/channels';
+import { KEPT_FOLDER } from '../shell/console/keep';
+import { answerConsent, checkPasted, openPageSession, type PageSession } from '../testing/e2eHost';
+
+let s: PageSession;
+let copies = 0;
+
+beforeAll(async () => {
+  process.env.STANDIN_SLOW_MS = '60000';
+  s = await openPageSession();
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+/** A fresh copy of a sample, under a name of its own so that its backup's name is free. */
+async function copyOf(sample: string): Promise<{ file: string; original: Buffer }> {
+  const file = path.join(s.samples, `${path.basename(sample, '.pln')}-${++copies}.pln`);
+  await copyFile(path.join(s.samples, sample), file);
+  return { file, original: await readFile(file) };
+}
+
+async function cleanLayers(page: Page, file: string) {
+  await checkPasted(page, file);
+  await page.locator('#layers').click();
+  await page.click('#clean__drawing');
+}
+
+/** Each shown clean notice: its kind, its lines and the paths among them. */
+async function shownNotices(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.clean__notice')].map((el) => ({
+      kind: el.dataset.kind ?? '',
+      role: el.getAttribute('role'),
+      lines: [...el.querySelectorAll('.MuiAlert-message > div > div')].map((l) => l.textContent ?? ''),
+      paths: [...el.querySelectorAll('.clean__notice__path')].map((l) => l.textContent ?? ''),
+    })),
+  );
+}
+
+const waitForNotice = (page: Page, kind: string) =>
+  page.waitForSelector(`.clean__notice[data-kind="${kind}"]`, { timeout: 30_000 });
+
+/** Lines the shell wrote to its log for the "open-explorer" requests it carried out. */
+async function shownFolders(): Promise<string[]> {
+  const log = await readFile(path.join(s.dir, 'settings', 'logs', 'main.log'), 'utf8').catch(() => '');
+  return log
+    .split('\n')
+    .filter((l) => l.includes('Show in folder: '))
+    .map((l) => l.slice(l.indexOf('Show in folder: ') + 'Show in folder: '.length));
+}
+
+describe('clean notices in the window', () => {
+  it('a clean that replaces an older backup names the kept copy of that backup, which holds its bytes', async () => {
+    const { file } = await copyOf('font-warning.pln');
+    const backup = file.replace(/\.pln$/, '-backup.pln');
+    const older = Buffer.from('TSRO-SAMPLE-DRAWING 1\n{"drawing":{"database":{"numberofobjects":7}}}\n');
+    await writeFile(backup, older);
+    await cleanLayers(s.page, file);
+    await waitForNotice(s.page, 'kept');
+    const kept = (await shownNotices(s.page)).find((n) => n.kind === 'kept')!;
+    expect(kept.role).toBe('alert');
+    expect(kept.lines[0]).toBe(`The clean replaced the backup ${backup}; its copy from before the clean is kept at:`);
+    expect(kept.paths).toHaveLength(1);
+    const keptPath = kept.paths[0];
+    expect(keptPath.startsWith(path.join(s.dir, 'settings', KEPT_FOLDER) + path.sep)).toBe(true);
+    expect((await readFile(keptPath)).equals(older)).toBe(true);
+    // The console's error line fails the clean, and says what became of the drawing: saved all the same.
+    const failed = (await shownNotices(s.page)).find((n) => n.kind === 'failed');
+    expect(failed?.lines).toEqual([
+      `The clean of ${file} failed:`,
+      expect.stringContaining('romans.shx'),
+      'The console saved the drawing despite its error.',
+    ]);
+    expect(await s.page.locator('[data-testid="status__badge"]').getAttribute('data-state')).toBe('failed');
+
+    await s.page.locator('.clean__notice[data-kind="kept"]').getByRole('button', { name: 'Open folder' }).click();
+    await expect.poll(shownFolders, { timeout: 10_000 }).toContain(keptPath);
+  });
+
+  it('a console that crashes mid-save: the alert says the drawing was put back, and it is, byte for byte', async () => {
+    // The notices of the clean before go once this one starts.
+    const { file, original } = await copyOf('crash.pln');
+    await cleanLayers(s.page, file);
+    await waitForNotice(s.page, 'failed');
+    const notices = await shownNotices(s.page);
+    expect(notices.map((n) => n.kind)).toEqual(['failed']);
+    expect(notices[0].lines[0]).toBe(`The clean of ${file} failed:`);
+    expect(notices[0].lines[2]).toBe('The drawing was put back as it was before the clean.');
+    expect((await readFile(file)).equals(original)).toBe(true);
+    // Nothing was kept, and no stray file lies beside the drawing.
+    expect((await readdir(s.samples)).filter((f) => f.startsWith(path.basename(file, '.pln')))).toEqual([path.basename(file)]);
+  });
+});
+
+describe('a start after the shell was killed mid-clean', () => {
+  // What the shell answers at start for a clean it found unfinished, stood in for at the
+  // page's socket: the page asks once and shows each notice.
+  const planted = (drawingPath: string, keptPath: string): CleanNotice[] => [
+    { kind: 'unfinished', drawingPath, drawing: 'saved', keptPaths: [keptPath] },
+  ];
+
+  it('the first page shows the unfinished clean, the drawing and where its copy is kept', async () => {
+    const drawingPath = path.join(s.samples, 'stall-9.pln');
+    const keptPath = path.join(s.dir, 'settings', KEPT_FOLDER, '20261231-0001', 'stall-9.pln');
+    // The files that run would have left: the half-saved drawing and its copy from before.
+    await copyFile(path.join(s.samples, 'stall.pln'), drawingPath);
+    await mkdir(path.dirname(keptPath), { recursive: true });
+    await copyFile(path.join(s.samples, 'stall.pln'), keptPath);
+    const page = await s.browser.newPage({ viewport: { width: 1100, height: 800 } });
+    await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
+    const asked: number[] = [];
+    await page.routeWebSocket(/\/bridge/, (ws) => {
+      const shell = ws.connectToServer();
+      ws.onMessage((frame) => {
+        const message = typeof frame === 'string' ? (JSON.parse(frame) as { t?: string; id?: number; channel?: string }) : undefined;
+        if (message?.t === 'invoke' && message.channel === 'get-clean-notices') {
+          asked.push(message.id!);
+          ws.send(JSON.stringify({ t: 'result', id: message.id, ok: true, value: asked.length === 1 ? planted(drawingPath, keptPath) : [] }));
+          return;
+        }
+        shell.send(frame);
+      });
+    });
+    await page.goto(s.host.launchUrl);
+    await page.waitForSelector('#file__name', { timeout: 30_000 });
+    await answerConsent(page);
+    await waitForNotice(page, 'unfinished');
+    const [notice] = await shownNotices(page);
+    expect(notice.lines).toEqual([
+      `A clean of ${drawingPath} did not finish when Scrubline last closed; the drawing was left as the console wrote it.`,
+      'Kept from before the clean:',
+      keptPath,
+    ]);
+    expect(asked).toHaveLength(1);
+    // The alert pushes the workflow down without covering it: the field stays in view.
+    const field = await page.locator('#file__name').boundingBox();
+    const alert = await page.locator('.clean__notice').boundingBox();
+    expect(field!.y).toBeGreaterThanOrEqual(alert!.y + alert!.height);
+    expect(field!.y + field!.height).toBeLessThanOrEqual(800);
+    await page.locator('.clean__notice').getByRole('button', { name: 'Open folder' }).click();
+    await expect.poll(shownFolders, { timeout: 10_000 }).toContain(keptPath);
+    // Closed from the keyboard, the alert hands the focus on to the drawing field.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close');
+    // Its ring is a shadow, so it follows the button's own rounding.
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow), { timeout: 5_000 })
+      .toMatch(/rgba\(56, 171, 223, 0\.35\) 0px 0px 0px 2px/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.clean__notice', { state: 'detached', timeout: 10_000 });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('file__name');
+    await page.close();
+  });
+
+  // Once the shell settles a dead run's record at start: start the host as its own process, begin
+  // a clean of a copy of stall.pln, SIGKILL that process mid-save, start a host on the same data
+  // folder, and expect this alert of the real record with the drawing back byte for byte.
+  it.todo('a shell process killed mid-save on stall.pln: the next start shows its clean as unfinished, the drawing put back');
+});
