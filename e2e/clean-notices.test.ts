@@ -1,10 +1,14 @@
 // The shell's notices of how a clean ended, as the user sees them in Chromium: every kept copy
 // named with its full path, what became of the drawing, matched against the disk.
-import { copyFile, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { copyFile, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CleanNotice } from '../shell/channels';
+import { REPO_ROOT } from '../shell/browser-host/host';
 import { KEPT_FOLDER } from '../shell/console/keep';
 import { answerConsent, checkPasted, openPageSession, type PageSession } from '../testing/e2eHost';
 
@@ -100,6 +104,75 @@ describe('clean notices in the window', () => {
   });
 });
 
+/** The program as a process of its own (so it can be killed alone), on `home`'s data folder. */
+async function startShellProcess(home: string) {
+  const env = { ...process.env, HOME: home, HEADLESS: '1', PORT: '' };
+  // Node itself runs the host, so its id is the shell's and a kill reaches it alone.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'standins/start.ts')], {
+    cwd: REPO_ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let out = '';
+  child.stdout.on('data', (c) => (out += c));
+  await expect.poll(() => out, { timeout: 60_000 }).toMatch(/\n$/);
+  const launchUrl = /^Scrubline is running at (http:\/\/127\.0\.0\.1:\d+\/\?key=[\w-]+)\n$/.exec(out)?.[1];
+  if (!launchUrl) throw new Error(`The shell did not start: ${out}`);
+  return {
+    child,
+    launchUrl,
+    kill: async (signal: NodeJS.Signals) => {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      await exited;
+    },
+  };
+}
+
+async function openLoopbackPage(address: string): Promise<Page> {
+  const page = await s.browser.newPage({ viewport: { width: 1100, height: 800 } });
+  await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
+  await page.goto(address);
+  await page.waitForSelector('#file__name', { timeout: 30_000 });
+  await answerConsent(page);
+  return page;
+}
+
+/** Every process under `pid`, from the process table. */
+function descendantsOf(pid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The name in brackets may hold blanks: the parent's id is the second field after it.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found: number[] = [];
+  const walk = (parent: number) => {
+    for (const [child, of] of parents) {
+      if (of === parent) {
+        found.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 describe('a start after the shell was killed mid-clean', () => {
   // What the shell answers at start for a clean it found unfinished, stood in for at the
   // page's socket: the page asks once and shows each notice.
@@ -160,8 +233,42 @@ describe('a start after the shell was killed mid-clean', () => {
     await page.close();
   });
 
-  // Once the shell settles a dead run's record at start: start the host as its own process, begin
-  // a clean of a copy of stall.pln, SIGKILL that process mid-save, start a host on the same data
-  // folder, and expect this alert of the real record with the drawing back byte for byte.
-  it.todo('a shell process killed mid-save on stall.pln: the next start shows its clean as unfinished, the drawing put back');
+  it('a shell process killed mid-save on stall.pln: the next start shows its clean as unfinished, and the drawing is back', async () => {
+    const home = await mkdtemp(path.join(os.tmpdir(), 'scrubline-e2e-killed-'));
+    const folder = path.join(home, 'plans');
+    await mkdir(folder);
+    const file = path.join(folder, 'stall.pln');
+    await copyFile(path.join(s.samples, 'stall.pln'), file);
+    const original = await readFile(file);
+    let shell = await startShellProcess(home);
+    let orphans: number[] = [];
+    try {
+      let page = await openLoopbackPage(shell.launchUrl);
+      await cleanLayers(page, file);
+      // The console has written part of the drawing and waits: the shell dies now.
+      await expect.poll(async () => (await readFile(file)).equals(original), { timeout: 30_000 }).toBe(false);
+      orphans = descendantsOf(shell.child.pid!);
+      await shell.kill('SIGKILL');
+      await page.close();
+
+      shell = await startShellProcess(home);
+      page = await openLoopbackPage(shell.launchUrl);
+      await waitForNotice(page, 'unfinished');
+      const [notice] = await shownNotices(page);
+      expect(notice.lines[0]).toBe(
+        `A clean of ${file} did not finish when Scrubline last closed; the drawing was put back as it was before the clean.`,
+      );
+      // What the page says matches the disk: the drawing as it was, the old run's console ended.
+      expect((await readFile(file)).equals(original)).toBe(true);
+      expect(orphans.filter(alive)).toEqual([]);
+      const backups = (await readdir(folder)).filter((f) => f !== 'stall.pln');
+      for (const backup of backups) expect((await readFile(path.join(folder, backup))).equals(original)).toBe(true);
+      await page.close();
+    } finally {
+      await shell.kill('SIGTERM');
+      // Whatever the shell left running of the killed run is ended here, each by its own id.
+      for (const pid of orphans.filter(alive)) process.kill(pid, 'SIGKILL');
+      await rm(home, { recursive: true, force: true });
+    }
+  });
 });

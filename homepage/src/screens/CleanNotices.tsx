@@ -18,6 +18,8 @@ interface NoticeView {
 type Translate = ReturnType<typeof useTranslation>['t'];
 
 const pathLines = (paths: string[]): Line[] => paths.map((text) => ({ text, path: true }));
+// The shell's own words on why, as they are.
+const reasonLine = (reason: string): Line[] => (reason ? [{ text: reason }] : []);
 
 function viewOf(notice: CleanNotice, t: Translate): NoticeView {
   switch (notice.kind) {
@@ -26,7 +28,7 @@ function viewOf(notice: CleanNotice, t: Translate): NoticeView {
         severity: 'error',
         lines: [
           { text: t('errorMessage.clean-failed', { path: notice.drawingPath }) },
-          { text: notice.reason },
+          ...reasonLine(notice.reason),
           { text: t(`errorMessage.clean-drawing-${notice.drawing}`) },
         ],
       };
@@ -36,7 +38,7 @@ function viewOf(notice: CleanNotice, t: Translate): NoticeView {
         lines: [
           { text: t(`errorMessage.clean-kept-${notice.file}`, { path: notice.originalPath }) },
           ...pathLines([notice.keptPath]),
-          ...(notice.reason ? [{ text: notice.reason }] : []),
+          ...reasonLine(notice.reason),
         ],
         folder: notice.keptPath,
       };
