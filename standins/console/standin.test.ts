@@ -52,7 +52,6 @@ async function world(options: { slowMs?: number; clock?: Clock; files?: (dir: st
     log: { info: (...v) => logs.push(v.join(' ')), error: (...v) => logs.push(v.join(' ')) },
     extractJobID,
     assetsDir: path.join(root, 'assets'),
-    tempDir: temp,
     dataDir: path.join(dir, 'data'),
     isAbsolutePath: path.isAbsolute,
     files: options.files?.(dir),
@@ -100,6 +99,15 @@ async function world(options: { slowMs?: number; clock?: Clock; files?: (dir: st
         { timeout: 20_000, interval: 20 },
       ),
   };
+}
+
+/** The folders of cleans still under way in the data folder. */
+const underWay = (of: World) => readdir(path.join(of.dir, 'data', 'Cleans under way')).catch(() => []);
+
+/** Every copy the data folder still holds: of cleans under way, and kept ones. */
+async function leftInDataFolder(of: World): Promise<string[]> {
+  const kept = await readdir(path.join(of.dir, 'data', 'Kept drawings')).catch(() => []);
+  return [...(await underWay(of)), ...kept];
 }
 
 let w: World;
@@ -190,7 +198,7 @@ describe('the stand-in console run by the shell', { timeout: 30_000 }, () => {
     await check(await w.drawing('not-a-drawing.pln'));
     const errors = w.messages().filter((m) => m.startsWith('Error'));
     expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(/^Error:Error: .*ErrorStatus=434/);
+    expect(errors[0]).toMatch(/^Error: "[^"]*" is not a valid drawing file\. ErrorStatus=434/);
     expect(w.messages().at(-1)).toBe('completed');
     expect(w.logs).toContain('child process exited with code 1');
     expect(w.runner.currentJobId).toBe('');
@@ -201,8 +209,8 @@ describe('the stand-in console run by the shell', { timeout: 30_000 }, () => {
     w = await world();
     await check(await w.drawing('damaged.pln'));
     expect(w.messages().filter((m) => m.startsWith('Error: '))).toEqual([
-      'Error: Error: object 3C4 has an invalid owner\r\n',
-      'Error: Error: entity 3C9 refers to a missing layer\r\n',
+      'Error: object 3C4 has an invalid owner\r\n',
+      'Error: entity 3C9 refers to a missing layer\r\n',
     ]);
   });
 
@@ -447,8 +455,7 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
     // Nothing else is left beside the drawing or its other names, in the temporary folder or the data folder.
     expect((await readdir(folder)).sort()).toEqual(expectedFiles.sort());
     expect(await readdir(elsewhere)).toEqual(otherNames.map((f) => path.basename(f)));
-    expect((await readdir(w.temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
-    expect(await readdir(w.dir)).not.toContain('data');
+    expect(await leftInDataFolder(w)).toEqual([]);
 
     const messages = w.messages();
     expect(messages.filter((m) => m.startsWith('Error'))).toEqual(c.errors);
@@ -495,7 +502,7 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
     expect((await readFile(backup)).equals(original)).toBe(true);
     expect((await readFile(drawing)).equals(original)).toBe(false);
     expect((await readdir(path.dirname(drawing))).sort()).toEqual(['font-warning-backup.pln', 'font-warning.pln']);
-    expect((await readdir(w.temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
+    expect(await underWay(w)).toEqual([]);
   });
 
   test('a drawing that cannot be put back is named to the page with where its copy is kept, in the data folder', async () => {
@@ -524,7 +531,7 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
     expect((await readFile(kept)).equals(original)).toBe(true);
     expect((await readFile(drawing)).equals(original)).toBe(false);
     expect(await readdir(path.dirname(drawing))).toEqual(['crash.pln']);
-    expect((await readdir(w.temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
+    expect(await underWay(w)).toEqual([]);
   });
 });
 
