@@ -1,16 +1,17 @@
 // The console runner driving the real stand-in console in temporary folders.
-import { spawn } from 'node:child_process';
-import { chmod, copyFile, link, lstat, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmod, chown, copyFile, link, lstat, mkdir, mkdtemp, readdir, readFile, readlink, rename, rm, stat, symlink, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Clock } from '../../shell/host';
+import type { CleanNotice } from '../../shell/channels';
+import type { ChildLike, Clock } from '../../shell/host';
 import { nodeFileOps, type FileOps, type RetryTiming } from '../../shell/console/file-ops';
 import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, readResultFile } from '../../shell/console/results';
 import { ConsoleRunner } from '../../shell/console/runner';
 import { systemClock } from '../../shell/node-host';
 import { extractJobID } from '../../shell/util/jobId';
-import { parseSampleDrawing } from './drawing';
+import { parseSampleDrawing, serializeSampleDrawing } from './drawing';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -29,7 +30,10 @@ interface World {
   runner: ConsoleRunner;
   sent: [string, unknown][];
   logs: string[];
+  /** The consoles started, unwrapped. */
+  children: ChildProcess[];
   messages(): string[];
+  notices(): CleanNotice[];
   completed(count?: number): Promise<void>;
   /** Copies a sample into the test's folder, or into a folder of that name inside it. */
   drawing(sample: string, folder?: string): Promise<string>;
@@ -37,7 +41,16 @@ interface World {
   says(text: string): Promise<void>;
 }
 
-async function world(options: { slowMs?: number; clock?: Clock; files?: (dir: string) => FileOps; retry?: RetryTiming } = {}): Promise<World> {
+interface WorldOptions {
+  slowMs?: number;
+  clock?: Clock;
+  files?: (dir: string) => FileOps;
+  retry?: RetryTiming;
+  /** Wraps each console the runner starts. */
+  child?: (child: ChildProcess, n: number) => ChildLike;
+}
+
+async function world(options: WorldOptions = {}): Promise<World> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'standin-'));
   const temp = path.join(dir, 'temp');
   await mkdir(temp);
@@ -62,12 +75,16 @@ async function world(options: { slowMs?: number; clock?: Clock; files?: (dir: st
     userName: () => 'tester',
     appDataDir: () => path.join(dir, 'appdata'),
     clock: options.clock ?? systemClock,
-    spawn: (file, args) =>
-      spawn(file, [...args], {
+    spawn: (file, args) => {
+      const child = spawn(file, [...args], {
         stdio: ['ignore', 'pipe', 'pipe'],
         env: { ...process.env, TMPDIR: temp, STANDIN_SLOW_MS: String(options.slowMs ?? 0) },
-      }),
+      });
+      children.push(child);
+      return options.child ? options.child(child, children.length) : child;
+    },
   });
+  const children: ChildProcess[] = [];
   const messages = () =>
     sent.filter(([c]) => c === 'data-stream').map(([, p]) => Object.values(p as Record<string, string>)[0]);
   return {
@@ -76,7 +93,9 @@ async function world(options: { slowMs?: number; clock?: Clock; files?: (dir: st
     runner,
     sent,
     logs,
+    children,
     messages,
+    notices: () => sent.filter(([c]) => c === 'clean-notice').map(([, p]) => p as CleanNotice),
     completed: (count = 1) =>
       new Promise<void>((resolve) => {
         const check = () => {
@@ -532,6 +551,183 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
     expect((await readFile(drawing)).equals(original)).toBe(false);
     expect(await readdir(path.dirname(drawing))).toEqual(['crash.pln']);
     expect(await underWay(w)).toEqual([]);
+  });
+});
+
+/** A clean of the drawing with backup on, the way the page asks for one. */
+async function clean(drawing: string, options: { cancelAt?: string } = {}) {
+  await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+  const started = w.runner.executeCommand();
+  if (options.cancelAt) {
+    await w.says(options.cancelAt);
+    await w.runner.cancelCommand();
+  }
+  await started;
+}
+
+/** A sample that waits before its clean saves, and then crashes mid-save. */
+async function slowCrash(file: string): Promise<Buffer> {
+  const sample = parseSampleDrawing(await readFile(path.join(samples, 'crash.pln'), 'utf8'))!;
+  await writeFile(file, serializeSampleDrawing({ ...sample, console: { run: 'slow', save: 'crash' } }));
+  return readFile(file);
+}
+
+const isCleaned = (bytes: Buffer) => parseSampleDrawing(bytes.toString('utf8'))?.drawing.cleaners?.layers?.purgeableobjectscount === 0;
+
+describe('a clean while the user or the system acts on its files', { timeout: 30_000 }, () => {
+  test('a file the user saves at the backup name mid-clean stays after a cancel, and is named', async () => {
+    w = await world();
+    const drawing = await w.drawing('hang.pln', 'drawings');
+    const original = await readFile(drawing);
+    const backup = drawing.replace(/\.pln$/, '-backup.pln');
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    const started = w.runner.executeCommand();
+    await w.says('Regenerating model...');
+    await writeFile(backup, 'the user saved this\n');
+    await w.runner.cancelCommand();
+    await started;
+    await w.completed();
+    expect((await readFile(drawing)).equals(original)).toBe(true);
+    expect(await readFile(backup, 'utf8')).toBe('the user saved this\n');
+    expect(w.notices()).toEqual([{ kind: 'left', drawingPath: drawing, path: backup }]);
+    expect(w.messages().slice(-2)).toEqual(['Cancelled', 'completed']);
+    expect(await leftInDataFolder(w)).toEqual([]);
+  });
+
+  test('a backup name that is a dangling link stays a link after a crash; the file the console made through it goes', async () => {
+    w = await world();
+    const drawing = await w.drawing('crash.pln', 'drawings');
+    const original = await readFile(drawing);
+    const backup = drawing.replace(/\.pln$/, '-backup.pln');
+    const elsewhere = path.join(w.dir, 'elsewhere');
+    await mkdir(elsewhere);
+    const linkTarget = path.join(elsewhere, 'made by the console.pln');
+    await symlink(linkTarget, backup);
+    await clean(drawing);
+    await w.completed();
+    expect((await readFile(drawing)).equals(original)).toBe(true);
+    expect((await lstat(backup)).isSymbolicLink()).toBe(true);
+    expect(await readlink(backup)).toBe(linkTarget);
+    expect(await readdir(elsewhere)).toEqual([]);
+    expect((await readdir(path.dirname(drawing))).sort()).toEqual(['crash-backup.pln', 'crash.pln']);
+    expect(w.notices()).toEqual([{ kind: 'failed', drawingPath: drawing, reason: 'the host console ended unexpectedly (code 3)', drawing: 'put-back' }]);
+    expect(await leftInDataFolder(w)).toEqual([]);
+  });
+
+  test('a drawing link pointed elsewhere mid-clean: nothing is written through it after the crash, the copy and the backup are kept and named', async () => {
+    w = await world({ slowMs: 600 });
+    const folder = path.join(w.dir, 'drawings');
+    await mkdir(folder);
+    const first = path.join(w.dir, 'first.pln');
+    const original = await slowCrash(first);
+    const second = path.join(w.dir, 'second.pln');
+    await copyFile(path.join(samples, 'house.pln'), second);
+    const secondBefore = await readFile(second);
+    const drawing = path.join(folder, 'plan.pln');
+    await symlink(first, drawing);
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    const started = w.runner.executeCommand();
+    await w.says('Processing a large drawing');
+    await unlink(drawing);
+    await symlink(second, drawing);
+    await started;
+    await w.completed();
+
+    const backup = path.join(folder, 'plan-backup.pln');
+    // The file the clean was started on is as it was; the one the name now leads to is the console's doing.
+    expect((await readFile(first)).equals(original)).toBe(true);
+    expect((await readFile(second)).equals(original)).toBe(false);
+    expect((await readFile(second)).equals(secondBefore)).toBe(false);
+    expect((await readFile(backup)).equals(secondBefore)).toBe(true);
+    const kept = w.notices().find((n) => n.kind === 'kept');
+    expect(kept).toMatchObject({ kind: 'kept', file: 'drawing', originalPath: drawing });
+    expect((await readFile((kept as { keptPath: string }).keptPath)).equals(original)).toBe(true);
+    expect(w.notices()).toContainEqual({ kind: 'left', drawingPath: drawing, path: backup });
+    expect(w.notices()).toContainEqual(expect.objectContaining({ kind: 'failed', drawing: 'not-put-back' }));
+    expect(await underWay(w)).toEqual([]);
+  });
+
+  test('a console that ignores every kill while a newer clean succeeds: its copy goes to "Kept drawings", never over the newer result', async () => {
+    w = await world({
+      clock: fastClock,
+      // The first console shrugs off every kill, as one stuck in the system can.
+      child: (child, n) => (n === 1 ? Object.assign(Object.create(child) as ChildProcess, { kill: () => true }) : child),
+    });
+    const drawing = await w.drawing('hang.pln', 'drawings');
+    const hung = await readFile(drawing);
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    await w.runner.executeCommand();
+    await w.says('Regenerating model...');
+    // The user saved other work into the drawing meanwhile, and cleans it.
+    const house = await readFile(path.join(samples, 'house.pln'));
+    await writeFile(drawing, house);
+    await clean(drawing);
+    await w.completed();
+    const backup = drawing.replace(/\.pln$/, '-backup.pln');
+    expect(isCleaned(await readFile(drawing))).toBe(true);
+
+    process.kill(w.children[0].pid!, 'SIGKILL');
+    await vi.waitFor(() => expect(w.notices()).toHaveLength(1), { timeout: 10_000 });
+    const [notice] = w.notices();
+    expect(notice).toMatchObject({ kind: 'kept', file: 'drawing', drawingPath: drawing });
+    expect((await readFile((notice as { keptPath: string }).keptPath)).equals(hung)).toBe(true);
+    expect(isCleaned(await readFile(drawing))).toBe(true);
+    expect((await readFile(backup)).equals(house)).toBe(true);
+    expect(w.messages().filter((m) => m.startsWith('Error') || m === 'completed')).toEqual(['completed']);
+    expect(await underWay(w)).toEqual([]);
+  });
+
+  test('a cancel that arrives as the console ends puts the files back, then says "Cancelled"', async () => {
+    w = await world({
+      // The cancel comes in the turn the console's end is seen, before the clean's end is sent.
+      child: (child) => {
+        const on = child.on.bind(child);
+        return Object.assign(Object.create(child) as ChildProcess, {
+          on: (event: string, listener: (...args: unknown[]) => void) =>
+            on(event, event === 'close' ? (...args: unknown[]) => {
+              listener(...args);
+              void w.runner.cancelCommand();
+            } : listener),
+        });
+      },
+    });
+    const drawing = await w.drawing('house.pln', 'drawings');
+    const original = await readFile(drawing);
+    await clean(drawing);
+    await vi.waitFor(() => expect(w.messages()).toContain('completed'), { timeout: 20_000 });
+    expect((await readFile(drawing)).equals(original)).toBe(true);
+    expect(await readdir(path.dirname(drawing))).toEqual(['house.pln']);
+    expect(w.messages().slice(-2)).toEqual(['Cancelled', 'completed']);
+    expect(w.notices()).toEqual([]);
+    expect(w.logs).toContain(`Put the drawing back as it was before the clean: ${drawing}`);
+  });
+
+  test.skipIf(process.getuid?.() !== 0)('a drawing of another owner and group keeps them, and its mode, after a crash', async () => {
+    w = await world();
+    const drawing = await w.drawing('crash.pln', 'drawings');
+    await chown(drawing, 1000, 100);
+    await chmod(drawing, 0o664);
+    const original = await readFile(drawing);
+    await clean(drawing);
+    await w.completed();
+    expect((await readFile(drawing)).equals(original)).toBe(true);
+    const after = await stat(drawing);
+    expect([after.uid, after.gid, after.mode & 0o777]).toEqual([1000, 100, 0o664]);
+    expect(await readdir(path.dirname(drawing))).toEqual(['crash.pln']);
+  });
+
+  test('a drawing whose name holds a line break is cleaned without an error', async () => {
+    w = await world();
+    const drawing = await w.drawing('house.pln', 'drawings');
+    const named = path.join(path.dirname(drawing), 'plan\nerror list.pln');
+    await rename(drawing, named);
+    const original = await readFile(named);
+    await clean(named);
+    await w.completed();
+    expect(w.messages().filter((m) => m.startsWith('Error'))).toEqual([]);
+    expect(w.notices()).toEqual([]);
+    expect(isCleaned(await readFile(named))).toBe(true);
+    expect((await readFile(path.join(path.dirname(named), 'plan\nerror list-backup.pln'))).equals(original)).toBe(true);
   });
 });
 
