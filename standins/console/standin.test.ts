@@ -10,8 +10,8 @@ import { nodeFileOps, type FileOps, type RetryTiming } from '../../shell/console
 import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, readResultFile } from '../../shell/console/results';
 import { ConsoleRunner } from '../../shell/console/runner';
 import { systemClock } from '../../shell/node-host';
-import { extractJobID } from '../../shell/util/jobId';
 import { parseSampleDrawing, serializeSampleDrawing } from './drawing';
+import { shellDeps } from './shell-in-child';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -58,22 +58,13 @@ async function world(options: WorldOptions = {}): Promise<World> {
   const logs: string[] = [];
   let onSend = () => {};
   const runner = new ConsoleRunner({
-    send: (channel, payload) => {
+    ...shellDeps(dir, (channel, payload) => {
       sent.push([channel, payload]);
       onSend();
-    },
+    }),
     log: { info: (...v) => logs.push(v.join(' ')), error: (...v) => logs.push(v.join(' ')) },
-    extractJobID,
-    assetsDir: path.join(root, 'assets'),
-    dataDir: path.join(dir, 'data'),
-    isAbsolutePath: path.isAbsolute,
     files: options.files?.(dir),
     retry: options.retry,
-    cleanScriptDir: path.join(dir, 'scripts'),
-    defaultInstallPath: () => `${here}${path.sep}`,
-    releaseFolders: () => [],
-    userName: () => 'tester',
-    appDataDir: () => path.join(dir, 'appdata'),
     clock: options.clock ?? systemClock,
     spawn: (file, args) => {
       const child = spawn(file, [...args], {
