@@ -384,13 +384,18 @@ describe('cancel', () => {
     expect(env.stream()).toEqual(['|Cancelled']);
   });
 
-  test('a start still waiting for its script when the cancel comes does not go ahead', async () => {
+  test('a start still waiting for its script when the cancel comes does not go ahead, and leaves no copy', async () => {
     env = await setup();
-    void env.runner.setValues({ filePath: '/d/a.pln', command: 'clean_drawing', selectedEntities: [] });
+    const { drawing, backups } = await withBackups(env.dir);
+    void env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
     const started = env.runner.executeCommand();
     await env.runner.cancelCommand();
     await started;
     expect(env.children).toHaveLength(0);
+    expect(env.logs).toContain('Console start skipped: the job was cancelled');
+    expect(await readFile(drawing, 'utf8')).toBe('d');
+    for (const b of backups) expect(await readFile(b, 'utf8')).toBe('b');
+    expect(await readdir(path.join(env.dir, 'data'))).toEqual([]);
   });
 });
 
