@@ -509,6 +509,13 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
       'Error: error reading font "romans.shx", "simplex.shx" used instead\r\n',
       `Error: The clean replaced the backup ${backup}; its copy from before the clean is kept at ${kept}`,
     ]);
+    // Named for the page's alerts before the clean's end.
+    expect(w.notices()).toEqual([
+      { kind: 'failed', drawingPath: drawing, reason: 'error reading font "romans.shx", "simplex.shx" used instead', drawing: 'saved' },
+      { kind: 'kept', drawingPath: drawing, file: 'backup', originalPath: backup, keptPath: kept, reason: 'the clean replaced it' },
+    ]);
+    const channels = w.sent.map(([c]) => c);
+    expect(channels.lastIndexOf('clean-notice')).toBeLessThan(channels.lastIndexOf('data-stream'));
     expect((await readFile(backup)).equals(original)).toBe(true);
     expect((await readFile(drawing)).equals(original)).toBe(false);
     expect((await readdir(path.dirname(drawing))).sort()).toEqual(['font-warning-backup.pln', 'font-warning.pln']);
@@ -635,6 +642,34 @@ describe('a clean while the user or the system acts on its files', { timeout: 30
     expect((await readFile((kept as { keptPath: string }).keptPath)).equals(original)).toBe(true);
     expect(w.notices()).toContainEqual({ kind: 'left', drawingPath: drawing, path: backup });
     expect(w.notices()).toContainEqual(expect.objectContaining({ kind: 'failed', drawing: 'not-put-back' }));
+    expect(await underWay(w)).toEqual([]);
+  });
+
+  test('a drawing the user moves over the name mid-clean is not overwritten after the crash; its backup and the copy of the drawing before are kept and named', async () => {
+    w = await world({ slowMs: 600 });
+    const folder = path.join(w.dir, 'drawings');
+    await mkdir(folder);
+    const drawing = path.join(folder, 'plan.pln');
+    const original = await slowCrash(drawing);
+    const other = path.join(w.dir, 'other work.pln');
+    await copyFile(path.join(samples, 'house.pln'), other);
+    const otherWork = await readFile(other);
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    const started = w.runner.executeCommand();
+    await w.says('Processing a large drawing');
+    await rename(other, drawing);
+    await started;
+    await w.completed();
+
+    const backup = path.join(folder, 'plan-backup.pln');
+    // The console saved into the moved file; the shell wrote nothing over it.
+    expect((await readFile(drawing)).equals(original)).toBe(false);
+    expect((await readFile(backup)).equals(otherWork)).toBe(true);
+    const kept = w.notices().find((n) => n.kind === 'kept') as { keptPath: string } | undefined;
+    expect((await readFile(kept!.keptPath)).equals(original)).toBe(true);
+    expect(w.notices()).toContainEqual({ kind: 'left', drawingPath: drawing, path: backup });
+    const errors = w.messages().filter((m) => m.startsWith('Error'));
+    expect(errors).toEqual([CRASHED, `Error: Could not put the drawing back; its copy from before the clean is kept at ${kept!.keptPath}: ${drawing} no longer leads to the file that was cleaned`]);
     expect(await underWay(w)).toEqual([]);
   });
 
