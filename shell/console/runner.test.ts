@@ -526,7 +526,8 @@ describe('the files after a clean that did not succeed', () => {
     expect(env.logs.some((l) => l === `Put the drawing back as it was before the clean: ${drawing}`)).toBe(c.restored);
     // Nothing is left beside the drawing, and the private copy and its record are gone.
     expect((await readdir(env.dir)).filter((f) => !['house.pln', 'house-backup.pln', 'scripts', 'data'].includes(f))).toEqual([]);
-    expect(await readdir(path.join(env.dir, 'data'))).toEqual([]);
+    // The copies go just after the end is sent.
+    await vi.waitFor(async () => expect(await readdir(path.join(env.dir, 'data'))).toEqual([]));
   });
 
   test('a newer job ends a clean mid-save: the drawing is put back before the next console starts', async () => {

@@ -401,6 +401,9 @@ export class ConsoleRunner {
       if (!run.out.started && run.out.heldErrors) run.firstError ??= firstLine(run.out.heldErrors);
       // Still counted as live while its files are settled: a newer job or a quit waits for that too.
       run.ending = run.guard ? await this.safeguard.settle(run.guard, () => this.factsOf(run)) : endingOf(this.factsOf(run));
+      // Sent in the turn the ending was decided: a cancel before this is a cancel, after it too late.
+      if (!run.holdEnd) this.sendEnd(run);
+      if (run.guard && run.ending.releasable) await this.safeguard.release(run.guard);
     } catch (err) {
       log.error('Error ending the console run:', messageOf(err));
     } finally {

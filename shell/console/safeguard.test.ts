@@ -143,6 +143,7 @@ describe('the safeguard', () => {
     expect(ending.notices).toContainEqual(expect.objectContaining({ kind: 'failed', drawing: 'not-put-back' }));
     expect(await readFile(copy, 'utf8')).toBe('before the clean');
     expect((await readdir(guard.dir)).sort()).toEqual(['clean.json', 'drawing.pln']);
+    expect(ending.releasable).toBe(false);
   });
 
   test('an unexpected failure while settling still names the copy, on the page and in the log', async () => {
@@ -166,7 +167,9 @@ describe('the safeguard', () => {
     for (const folder of [path.dirname(guard.dir), guard.dir]) expect((await stat(folder)).mode & 0o777).toBe(0o700);
     for (const name of await readdir(guard.dir)) expect((await stat(path.join(guard.dir, name))).mode & 0o777).toBe(0o600);
     expect(JSON.parse(await readFile(path.join(guard.dir, 'clean.json'), 'utf8'))).toMatchObject({ drawingPath: drawing, drawing: { target: drawing } });
-    await sg.settle(guard, () => ({ ...crashed, code: 0 }));
+    const ending = await sg.settle(guard, () => ({ ...crashed, code: 0 }));
+    expect(ending.releasable).toBe(true);
+    await sg.release(guard);
     expect(await readdir(dataDir())).toEqual([]);
   });
 });

@@ -60,6 +60,8 @@ export interface Ending {
   /** Texts for "Error:" lines, without the prefix. */
   errors: string[];
   notices: CleanNotice[];
+  /** The copies and the record may go once the end is sent: no copy is the only whole file left. */
+  releasable?: boolean;
 }
 
 /** The private copies could not be made, so the clean must not start. */
@@ -405,7 +407,8 @@ export class Safeguard {
 
   /**
    * Once the console of a clean has exited: decides its ending from its facts and settles the
-   * files. The private copies and the record go unless a copy is the only whole file left.
+   * files. Returns as soon as it has decided, so a cancel up to the end's sending is seen; the
+   * copies go afterwards (see release), unless one is the only whole file left.
    */
   async settle(guard: DrawingGuard, factsNow: () => RunFacts): Promise<Ending> {
     const s: Settling = { deps: this.deps, guard, errors: [], notices: [], release: true };
@@ -417,13 +420,12 @@ export class Safeguard {
     } catch (err) {
       await nameCopiesLeft(s, err);
     }
-    if (s.release) await releaseGuard(this.deps, guard);
     const ending = endingOf(facts);
     const failed = !facts.endedByShell && !facts.cancelled && !facts.newer && (facts.firstError !== undefined || crashedOf(facts));
     const notices: CleanNotice[] = failed
       ? [{ kind: 'failed', drawingPath: guard.record.drawingPath, reason: facts.firstError ?? endedHow(facts), drawing: drawing ?? 'unchanged' }]
       : [];
-    return { errors: [...ending.errors, ...s.errors], notices: [...notices, ...s.notices] };
+    return { errors: [...ending.errors, ...s.errors], notices: [...notices, ...s.notices], releasable: s.release };
   }
 
   release(guard: DrawingGuard): Promise<void> {

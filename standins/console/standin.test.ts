@@ -111,8 +111,13 @@ async function world(options: WorldOptions = {}): Promise<World> {
   };
 }
 
-/** The folders of cleans still under way in the data folder. */
-const underWay = (of: World) => readdir(path.join(of.dir, 'data', 'Cleans under way')).catch(() => []);
+/** The folders of cleans still under way in the data folder, once the last clean's copies had time to go. */
+async function underWay(of: World): Promise<string[]> {
+  const list = () => readdir(path.join(of.dir, 'data', 'Cleans under way')).catch(() => []);
+  // The copies go just after the clean's end is sent.
+  await vi.waitFor(async () => expect(await list()).toEqual([]), { timeout: 2_000, interval: 10 }).catch(() => undefined);
+  return list();
+}
 
 /** Every copy the data folder still holds: of cleans under way, and kept ones. */
 async function leftInDataFolder(of: World): Promise<string[]> {
