@@ -400,6 +400,20 @@ describe('cancel', () => {
 });
 
 describe('ending every console for quitting', () => {
+  test('a run whose end could not be sent is still marked ended, so quitting does not wait for it', async () => {
+    env = await setup({
+      send: (channel) => {
+        if (channel === 'process-elapsed-time') throw new Error('the page is gone');
+      },
+    });
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    env.children[0].close(0);
+    await flush();
+    expect(env.runner.endAll()).toBeUndefined();
+    expect(env.logs).toContain('Error ending the console run: the page is gone');
+  });
+
   test('has nothing to wait for when no console runs or is starting', async () => {
     env = await setup();
     expect(env.runner.endAll()).toBeUndefined();

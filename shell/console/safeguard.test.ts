@@ -70,6 +70,18 @@ describe('putting a file back', () => {
     expect((await stat(file.path)).mode & 0o777).toBe(0o444);
   });
 
+  test.each([
+    { name: 'where new files take the folder\'s rights (Windows), the bytes go back in place', owner: undefined, sameFile: true },
+    { name: 'where a new file keeps the owner and group, it replaces the torn one whole', owner: 'the shell\'s', sameFile: false },
+  ])('$name', async ({ owner, sameFile }) => {
+    const file = await kept();
+    await writeFile(file.path, 'torn');
+    const before = await stat(file.path);
+    await putBack({ ...restoreDeps(), ...(owner ? {} : { owner: undefined }) }, file);
+    expect(await readFile(file.path, 'utf8')).toBe('before the clean');
+    expect((await stat(file.path)).ino === before.ino).toBe(sameFile);
+  });
+
   test('a drawing whose name now leads to another file is not written', async () => {
     const file = await kept();
     const moved = path.join(dir, 'moved over.pln');
