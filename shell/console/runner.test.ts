@@ -693,6 +693,9 @@ describe('the files after a clean that did not succeed', () => {
     expect(messages[0].startsWith(`clean_drawing|Error: Could not keep a copy of ${what}`)).toBe(true);
     expect(messages[0]).toMatch(reason);
     expect(messages[1]).toBe('clean_drawing|completed');
+    expect(env.sent.filter(([c]) => c === 'clean-notice')).toEqual([
+      ['clean-notice', { kind: 'failed', drawingPath: drawing, reason: expect.stringMatching(reason), drawing: 'unchanged' }],
+    ]);
     expect((await readdir(env.dir)).sort()).toEqual(before);
     expect(await readdir(path.join(env.dir, 'data'))).toEqual([]);
     if (!missing) expect(await readFile(drawing, 'utf8')).toBe('d');

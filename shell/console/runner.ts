@@ -274,6 +274,7 @@ export class ConsoleRunner {
       if (err instanceof CopyFailed) log.error(err.message);
       else log.error('Error in executeCommandHandler:', messageOf(err));
       this.streamError(messageOf(err));
+      if (err instanceof CopyFailed) this.deps.send('clean-notice', { kind: 'failed', drawingPath: job.drawingPath, reason: err.message, drawing: 'unchanged' });
       this.stream('completed');
     }
   }
