@@ -103,6 +103,11 @@ export async function readRecord(files: FileOps, dir: string): Promise<CleanReco
       Array.isArray(record.olderBackups) && record.olderBackups.every(isKept) &&
       Array.isArray(record.newBackups) && record.newBackups.every((b) => typeof b?.path === 'string');
     if (!ok) return undefined;
+    // Only a single process is ever signalled: 0 and negative ids name whole process groups.
+    const pid = record.console?.pid;
+    if (record.console && !(Number.isSafeInteger(pid) && pid! > 1 && (record.console.start === undefined || typeof record.console.start === 'string'))) {
+      delete record.console;
+    }
     // The copies are where the record is, whatever the folder was called when it was written.
     for (const file of [record.drawing, ...record.olderBackups]) file.copy = path.join(dir, path.basename(file.copy));
     return record;

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { nodeFileOps, type FileOps } from './file-ops';
 import { keepCopies, KEPT_FOLDER } from './keep';
-import { UNDER_WAY_FOLDER } from './record';
+import { UNDER_WAY_FOLDER, writeRecord } from './record';
 import { NotTheFile, putBack, type KeptFile } from './restore';
 import { Safeguard, type RunFacts } from './safeguard';
 
@@ -183,5 +183,19 @@ describe('the safeguard', () => {
     expect(ending.releasable).toBe(true);
     await sg.release(guard);
     expect(await readdir(dataDir())).toEqual([]);
+  });
+});
+
+describe('the record of a clean', () => {
+  test.each([0, -1, 1, 2.5, '42'])('a console id of %j in a record is never signalled', async (pid) => {
+    const drawing = path.join(dir, 'plan.pln');
+    await writeFile(drawing, 'as it was');
+    const kills: unknown[] = [];
+    const probe = { startOf: async () => 'running', kill: (id: number) => void kills.push(id) };
+    const sg = new Safeguard({ log, dataDir: dataDir(), retry, probe });
+    const guard = await sg.guard(drawing);
+    await writeRecord(nodeFileOps, guard.dir, { ...guard.record, console: { pid: pid as number, start: 'running' } });
+    expect(await sg.recover()).toEqual([{ kind: 'unfinished', drawingPath: drawing, drawing: 'unchanged', keptPaths: [] }]);
+    expect(kills).toEqual([]);
   });
 });
