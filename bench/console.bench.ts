@@ -93,7 +93,6 @@ export default async function consoleBench(): Promise<void> {
       log: { info: (...v) => shellLog.consoleInfo(...v), error: (...v) => shellLog.consoleError(...v) },
       extractJobID,
       assetsDir: assets,
-      tempDir: temp,
       dataDir: dir,
       isAbsolutePath: path.isAbsolute,
       cleanScriptDir: path.join(dir, 'scripts'),

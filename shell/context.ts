@@ -71,4 +71,6 @@ export interface ConsoleControl {
   endAll(): Promise<void> | undefined;
   /** The same for a page that went away: what the consoles still report reaches no later page. */
   endForGonePage(): Promise<void> | undefined;
+  /** Settles the cleans a shell that died left unfinished; the first page asks for their notices. */
+  recoverUnfinished(): Promise<void>;
 }

@@ -6,12 +6,14 @@ import { QUIT_WAIT_MS, startShell } from './start';
 
 const killConsole = vi.fn();
 const endAll = vi.fn((): Promise<void> | undefined => undefined);
-vi.mock('./console/index', () => ({ registerConsoleHandlers: () => ({ killConsole, endAll }) }));
+const recoverUnfinished = vi.fn(async () => {});
+vi.mock('./console/index', () => ({ registerConsoleHandlers: () => ({ killConsole, endAll, recoverUnfinished }) }));
 vi.mock('./report/index', () => ({ registerReportHandlers: () => {} }));
 
 beforeEach(() => {
   killConsole.mockClear();
   endAll.mockReset().mockReturnValue(undefined);
+  recoverUnfinished.mockReset().mockResolvedValue(undefined);
 });
 
 async function started(options: FakeHostOptions = {}) {
@@ -23,6 +25,19 @@ async function started(options: FakeHostOptions = {}) {
 }
 
 describe('start-up', () => {
+  it('opens the window only once the cleans a killed shell left unfinished are settled', async () => {
+    let settle!: () => void;
+    recoverUnfinished.mockReturnValue(new Promise<void>((resolve) => (settle = resolve)));
+    const fake = createFakeHost({ registry: tessaroRegistry({ 'T25.0': 'C:\\T25\\' }) });
+    const shell = startShell(fake.host, { appRoot: fake.dir });
+    fake.emitApp('ready');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake.windows).toHaveLength(0);
+    settle();
+    await shell.ready;
+    expect(fake.windows).toHaveLength(1);
+  });
+
   it('opens the normal window for the newest supported release', async () => {
     const t = await started({ registry: tessaroRegistry({ 'T24.1': 'C:\\T24\\', 'T25.0': 'C:\\T25\\', 'T26.0': 'C:\\T26\\' }) });
     expect(t.shell.ctx.state.defaultInstallPath).toBe('C:\\T25\\');

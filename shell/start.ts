@@ -177,6 +177,8 @@ export function startShell(host: ShellHost, options: StartOptions): Shell {
     app.on('ready', () => {
       void (async () => {
         try {
+          // Before any window: the first page hears of a clean the last run left unfinished.
+          await consoleControl.recoverUnfinished();
           state.installedSoftwareDetails = await scanInstalledHostVersions(host.registry, bounds, log);
           const newest = pickNewestRelease(state.installedSoftwareDetails);
           if (newest) {

@@ -15,7 +15,15 @@ export interface FileOps {
   rename(from: string, to: string): Promise<void>;
   rm(target: string, options: { recursive?: boolean; force?: boolean }): Promise<void>;
   unlink(file: string): Promise<void>;
+  /** Removes an empty folder only. */
+  rmdir(dir: string): Promise<void>;
   stat(file: string): Promise<Stats>;
+  /** The name itself: a symbolic link is not followed. */
+  lstat(file: string): Promise<Stats>;
+  readlink(file: string): Promise<string>;
+  writeFile(file: string, data: string, options: { mode: number }): Promise<void>;
+  readFile(file: string): Promise<string>;
+  readdir(dir: string): Promise<string[]>;
   realpath(file: string): Promise<string>;
   chmod(file: string, mode: number): Promise<void>;
 }
@@ -28,7 +36,13 @@ export const nodeFileOps: FileOps = {
   rename: (from, to) => fsp.rename(from, to),
   rm: (target, options) => fsp.rm(target, options),
   unlink: (file) => fsp.unlink(file),
+  rmdir: (dir) => fsp.rmdir(dir),
   stat: (file) => fsp.stat(file),
+  lstat: (file) => fsp.lstat(file),
+  readlink: (file) => fsp.readlink(file),
+  writeFile: (file, data, options) => fsp.writeFile(file, data, options),
+  readFile: (file) => fsp.readFile(file, 'utf8'),
+  readdir: (dir) => fsp.readdir(dir),
   // Windows' own lookup fails on RAM and virtual disks outside its mount manager; walking the
   // path one link at a time does not.
   realpath: (file) => fsp.realpath(file).catch(() => promisify(walkedRealpath)(file)),
@@ -56,9 +70,9 @@ export function whenFree<T>(timing: RetryTiming, step: () => Promise<T>): Promis
 }
 
 /** The file's information, or undefined when there is no such file (or none can have its name). */
-export async function statIfAny(files: FileOps, file: string): Promise<Stats | undefined> {
+export async function statIfAny(files: FileOps, file: string, how: 'stat' | 'lstat' = 'stat'): Promise<Stats | undefined> {
   try {
-    return await files.stat(file);
+    return await (how === 'stat' ? files.stat(file) : files.lstat(file));
   } catch (err) {
     if (codeOf(err) === 'ENOENT' || codeOf(err) === 'ENAMETOOLONG') return undefined;
     throw err;

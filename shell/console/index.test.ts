@@ -9,6 +9,7 @@ import { createShellLog } from '../util/log';
 import { extractJobID } from '../util/jobId';
 import { registerReportHandlers } from '../report/index';
 import { registerConsoleHandlers } from './index';
+import { Safeguard } from './safeguard';
 
 class Child extends EventEmitter implements ChildLike {
   stdout = new PassThrough();
@@ -129,4 +130,17 @@ describe('a drawing path that is not absolute on the platform the shell runs on'
     await sends.get('execute-command')!(undefined);
     expect(children).toHaveLength(1);
   });
+});
+
+test('the cleans a killed shell left unfinished are settled at start, and the first page to ask hears them once', async () => {
+  const { ctx, handles } = context();
+  const control = registerConsoleHandlers(ctx);
+  const drawing = path.join(dir, 'plan.pln');
+  await writeFile(drawing, 'before the clean');
+  // What a shell killed mid-clean leaves: the copies and the record, and no console running.
+  await new Safeguard({ log: { info: () => undefined, error: () => undefined }, dataDir: dir }).guard(drawing);
+  expect(await handles.get('get-clean-notices')!(undefined)).toEqual([]);
+  await control.recoverUnfinished();
+  expect(await handles.get('get-clean-notices')!(undefined)).toEqual([{ kind: 'unfinished', drawingPath: drawing, drawing: 'unchanged', keptPaths: [] }]);
+  expect(await handles.get('get-clean-notices')!(undefined)).toEqual([]);
 });

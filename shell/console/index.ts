@@ -1,18 +1,17 @@
 // Channel handlers of the console runner.
 import type { ConsoleControl, ShellContext } from '../context';
-import type { ListenChannel, ListenChannels } from '../channels';
+import type { CleanNotice } from '../channels';
 import { isAbsoluteOn, platformPath } from '../util/platform-path';
 import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, readResultFile } from './results';
 import { ConsoleRunner } from './runner';
 
 export function createConsoleRunner(ctx: ShellContext): ConsoleRunner {
   return new ConsoleRunner({
-    send: (channel, payload) => ctx.sendToRenderer(channel as ListenChannel, payload as ListenChannels[ListenChannel]),
+    send: (channel, payload) => ctx.sendToRenderer(channel, payload),
     // Console output and file names reach the log only through the sanitising calls.
     log: { info: (...v) => ctx.log.consoleInfo(...v), error: (...v) => ctx.log.consoleError(...v) },
     extractJobID: ctx.extractJobID,
     assetsDir: ctx.paths.assetsDir,
-    tempDir: ctx.paths.temp,
     dataDir: ctx.paths.userData,
     isAbsolutePath: (file) => isAbsoluteOn(platformPath(ctx.host.app.platform), file),
     cleanScriptDir: ctx.paths.cleanScriptDir,
@@ -40,7 +39,19 @@ export function registerConsoleHandlers(ctx: ShellContext): ConsoleControl {
       ctx.log.consoleError('Error reading jobs history:', err instanceof Error ? err.message : err),
     ),
   );
-  // Filled once cleans left unfinished by an earlier run are settled at start.
-  ctx.ipc.handle('get-clean-notices', () => []);
-  return { killConsole: () => runner.killConsoleProcess(), endAll: () => runner.endAll(), endForGonePage: () => runner.endUnseen() };
+  // The cleans an earlier run left unfinished, settled at start: the first page to ask hears them.
+  let unfinished: CleanNotice[] = [];
+  ctx.ipc.handle('get-clean-notices', () => {
+    const notices = unfinished;
+    unfinished = [];
+    return notices;
+  });
+  return {
+    killConsole: () => runner.killConsoleProcess(),
+    endAll: () => runner.endAll(),
+    endForGonePage: () => runner.endForGonePage(),
+    recoverUnfinished: async () => {
+      unfinished = [...unfinished, ...(await runner.recoverUnfinished())];
+    },
+  };
 }

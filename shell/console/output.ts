@@ -233,13 +233,17 @@ export const newOutputState = (ownTexts: readonly string[] = []): OutputState =>
   ownTexts,
 });
 
+/** The first line of a text that holds anything, trimmed. */
+export const firstLine = (text: string): string => text.split(/\r\n|\r|\n/).find((line) => line.trim())?.trim() ?? text.trim();
+
 /**
  * The forms in which the console may print paths and names the shell put on its command line,
  * kept only when they say "error" themselves: a folder called "Error reports" is not a failure.
  */
 export function ownTexts(texts: readonly string[]): string[] {
   const forms = new Set<string>();
-  for (const text of texts) {
+  // A name with a line break reaches us as several lines: each part is matched on its own.
+  for (const text of texts.flatMap((t) => [t, ...t.split(/\r\n|\r|\n/)])) {
     const lower = text.toLowerCase();
     for (const form of [lower, lower.replaceAll('\\', '/'), lower.replaceAll('/', '\\')]) {
       forms.add(form);

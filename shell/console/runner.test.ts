@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
-import { link, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -62,7 +62,6 @@ async function setup(overrides: Partial<ConsoleRunnerDeps> | ((dir: string) => P
     },
     extractJobID,
     assetsDir: path.join(dir, 'assets'),
-    tempDir: dir,
     dataDir: path.join(dir, 'data'),
     isAbsolutePath: path.isAbsolute,
     cleanScriptDir: path.join(dir, 'scripts'),
@@ -385,17 +384,36 @@ describe('cancel', () => {
     expect(env.stream()).toEqual(['|Cancelled']);
   });
 
-  test('a start still waiting for its script when the cancel comes does not go ahead', async () => {
+  test('a start still waiting for its script when the cancel comes does not go ahead, and leaves no copy', async () => {
     env = await setup();
-    void env.runner.setValues({ filePath: '/d/a.pln', command: 'clean_drawing', selectedEntities: [] });
+    const { drawing, backups } = await withBackups(env.dir);
+    void env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
     const started = env.runner.executeCommand();
     await env.runner.cancelCommand();
     await started;
     expect(env.children).toHaveLength(0);
+    expect(env.logs).toContain('Console start skipped: the job was cancelled');
+    expect(await readFile(drawing, 'utf8')).toBe('d');
+    for (const b of backups) expect(await readFile(b, 'utf8')).toBe('b');
+    expect(await readdir(path.join(env.dir, 'data'))).toEqual([]);
   });
 });
 
 describe('ending every console for quitting', () => {
+  test('a run whose end could not be sent is still marked ended, so quitting does not wait for it', async () => {
+    env = await setup({
+      send: (channel) => {
+        if (channel === 'process-elapsed-time') throw new Error('the page is gone');
+      },
+    });
+    await env.runner.setValues({ filePath: '/d/a.pln', command: 'check_drawing' });
+    await env.runner.executeCommand();
+    env.children[0].close(0);
+    await flush();
+    expect(env.runner.endAll()).toBeUndefined();
+    expect(env.logs).toContain('Error ending the console run: the page is gone');
+  });
+
   test('has nothing to wait for when no console runs or is starting', async () => {
     env = await setup();
     expect(env.runner.endAll()).toBeUndefined();
@@ -520,8 +538,10 @@ describe('the files after a clean that did not succeed', () => {
     expect(existsSync(backups[0]) ? await readFile(backups[0], 'utf8') : undefined).toBe(c.backup);
     expect(env.stream().slice(-c.last.length)).toEqual(c.last);
     expect(env.logs.some((l) => l === `Put the drawing back as it was before the clean: ${drawing}`)).toBe(c.restored);
-    // Nothing is left beside the drawing, and the private copy is gone.
-    expect((await readdir(env.dir)).filter((f) => !['house.pln', 'house-backup.pln', 'scripts'].includes(f))).toEqual([]);
+    // Nothing is left beside the drawing, and the private copy and its record are gone.
+    expect((await readdir(env.dir)).filter((f) => !['house.pln', 'house-backup.pln', 'scripts', 'data'].includes(f))).toEqual([]);
+    // The copies go just after the end is sent.
+    await vi.waitFor(async () => expect(await readdir(path.join(env.dir, 'data'))).toEqual([]));
   });
 
   test('a newer job ends a clean mid-save: the drawing is put back before the next console starts', async () => {
@@ -558,10 +578,14 @@ describe('the files after a clean that did not succeed', () => {
     await env.runner.executeCommand();
     expect([first.kills, env.children.length]).toEqual([[undefined, 'SIGKILL'], 2]);
     first.close(null, 'SIGKILL');
-    await vi.waitFor(() => expect(env.stream().at(-1)).toMatch(/^clean_drawing\|Error: Could not put the drawing back; its copy from before the clean is kept at /));
-    const kept = env.stream().at(-1)!.match(/kept at (.+): /)![1];
+    // Named to the page as a kept copy, never as the running clean's error.
+    const notice = () => env.sent.find(([c]) => c === 'clean-notice')?.[1] as { kind: string; keptPath: string } | undefined;
+    await vi.waitFor(() => expect(notice()?.kind).toBe('kept'));
+    const kept = notice()!.keptPath;
     expect(kept.startsWith(path.join(env.dir, 'data', 'Kept drawings'))).toBe(true);
     expect(await readFile(kept, 'utf8')).toBe('d');
+    expect(await readFile(drawing, 'utf8')).toBe('cle');
+    expect(env.stream().filter((m) => m.includes('Error'))).toEqual([]);
   });
 
   test('a clean that crashes by itself is settled before a newer job or a quit goes on', async () => {
@@ -624,18 +648,26 @@ describe('the files after a clean that did not succeed', () => {
   });
 
   test.each([
-    { name: 'a missing drawing', missing: true, reason: /ENOENT/ },
+    { name: 'a missing drawing', missing: true, reason: /ENOENT/, what: 'the drawing' },
     {
-      name: 'a copy of the drawing the temporary folder has no room for',
+      name: 'a copy of the drawing the data folder has no room for',
       failCopy: (to: string) => /drawing\.pln$/.test(to),
       reason: /ENOSPC/,
+      what: 'the drawing',
     },
     {
       name: 'a backup that cannot be read',
       failCopy: (to: string) => /backup-0\.pln$/.test(to),
       reason: /ENOSPC/,
+      what: 'the backup',
     },
-  ])('without a copy of $name the clean does not start and nothing changes', async ({ missing, failCopy, reason }) => {
+    {
+      name: 'a backup name that is a folder',
+      backupFolder: true,
+      reason: /Not a regular file/,
+      what: 'the backup',
+    },
+  ])('without a copy of $name the clean does not start and nothing changes', async ({ missing, failCopy, reason, what, backupFolder }) => {
     env = await setup({
       files: {
         ...nodeFileOps,
@@ -647,19 +679,27 @@ describe('the files after a clean that did not succeed', () => {
     });
     const { drawing, backups } = await withBackups(env.dir);
     if (missing) await rm(drawing);
-    // The clean script's folder is the only new thing.
-    const before = [...(await readdir(env.dir)), 'scripts'].sort();
+    if (backupFolder) {
+      await rm(backups[1]);
+      await mkdir(backups[1]);
+    }
+    // The clean script's folder is the only new thing, and the data folder, left empty.
+    const before = [...(await readdir(env.dir)), 'scripts', 'data'].sort();
     await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
     await env.runner.executeCommand();
     expect(env.children).toHaveLength(0);
     const messages = env.stream();
     expect(messages).toHaveLength(2);
-    expect(messages[0]).toMatch(/^clean_drawing\|Error: Could not keep a copy of the drawing before the clean: /);
+    expect(messages[0].startsWith(`clean_drawing|Error: Could not keep a copy of ${what}`)).toBe(true);
     expect(messages[0]).toMatch(reason);
     expect(messages[1]).toBe('clean_drawing|completed');
+    expect(env.sent.filter(([c]) => c === 'clean-notice')).toEqual([
+      ['clean-notice', { kind: 'failed', drawingPath: drawing, reason: expect.stringMatching(reason), drawing: 'unchanged' }],
+    ]);
     expect((await readdir(env.dir)).sort()).toEqual(before);
+    expect(await readdir(path.join(env.dir, 'data'))).toEqual([]);
     if (!missing) expect(await readFile(drawing, 'utf8')).toBe('d');
-    for (const b of backups) expect(await readFile(b, 'utf8')).toBe('b');
+    expect(await readFile(backups[0], 'utf8')).toBe('b');
   });
 
   test.each([

@@ -1,5 +1,6 @@
 // Runs the host console for a check or a clean and reports its progress to the page.
 import path from 'node:path';
+import type { CleanNotice, ListenChannel, ListenChannels } from '../channels';
 import { JobType } from '../config';
 import type { ChildLike, Clock, SpawnFn } from '../host';
 import { asFolder } from '../registry/scan';
@@ -7,28 +8,31 @@ import { NOT_ABSOLUTE } from '../util/platform-path';
 import type { FileOps, RetryTiming } from './file-ops';
 import type { ConsoleLog } from './log';
 import { messageOf } from '../util/message';
-import { LineStream, MAX_LINE, newOutputState, ownTexts, piecesOf, routeLines, type OutputState } from './output';
-import { backupPaths, CopyFailed, Safeguard, type DrawingGuard } from './safeguard';
+import { firstLine, LineStream, MAX_LINE, newOutputState, ownTexts, piecesOf, routeLines, type OutputState } from './output';
+import { KILL_GRACE_MS, type ProcessProbe } from './record';
+import type { ProcessOwner } from './restore';
+import { backupPaths, CopyFailed, endingOf, Safeguard, type DrawingGuard, type Ending, type RunFacts } from './safeguard';
 import { writeCleanScript } from './script';
 
 export const CONSOLE_EXE = 'tsrocon.exe';
 /** Time-out warning delays in milliseconds. */
-export const timeout_default = 90_000;
-export const timeout_with_audit = 180_000;
-/** How long a killed console gets to exit before it is killed hard, and again before we give up. */
-export const KILL_GRACE_MS = 5_000;
+export const TIMEOUT_DEFAULT_MS = 90_000;
+export const TIMEOUT_WITH_AUDIT_MS = 180_000;
+export { KILL_GRACE_MS };
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface ConsoleRunnerDeps {
-  send(channel: string, payload?: unknown): void;
+  send<C extends ListenChannel>(channel: C, payload: ListenChannels[C]): void;
   log: ConsoleLog;
   extractJobID(text: string): string;
   assetsDir: string;
-  /** The shell's temporary folder, for the private copy of a drawing during a clean. */
-  tempDir: string;
-  /** The program's own data folder: a copy that could not be put back is kept there. */
+  /** The program's own data folder: the private copies during a clean, and those kept after it. */
   dataDir: string;
+  /** How another process is told apart from a later one with its id; the platform's by default. */
+  probe?: ProcessProbe;
+  /** Who owns the files the shell creates; by default the process's user, none on Windows. */
+  owner?: ProcessOwner;
   /** Whether a path is absolute on the platform the shell runs on. */
   isAbsolutePath(file: string): boolean;
   /** The file operations of the safeguard, and how long it tries a busy file again. */
@@ -74,14 +78,17 @@ interface Run {
   endSent: boolean;
   /** The shell ended it: cancel, a newer job or the window closing. */
   endedByShell: boolean;
-  /** The message for a console that crashed with nothing else reported. */
-  crash?: string;
-  /** An error line, standard error or a start error was reported for it. */
-  failed: boolean;
+  /** The user cancelled it before its end was sent. */
+  cancelled: boolean;
+  /** A newer clean of its drawing went ahead while this console outlived every kill. */
+  newer: boolean;
+  /** The first error line reported for it: output, standard error or a start error. */
+  firstError?: string;
+  exit?: { code: number | null; signal: NodeJS.Signals | null };
   /** The private copies of the drawing and its backups, for a clean. */
   guard?: DrawingGuard;
-  /** Files that could not be put back after it, and where their copies are. */
-  settleErrors: string[];
+  /** What the page hears at its end, as the safeguard decided. */
+  ending?: Ending;
 }
 
 /** What one start runs: the drawing, command and console folder of the set-values before it. */
@@ -118,8 +125,8 @@ export class ConsoleRunner {
   constructor(private readonly deps: ConsoleRunnerDeps) {
     this.spawn = deps.spawn;
     this.clock = deps.clock;
-    const { log, tempDir, dataDir, files, retry } = deps;
-    this.safeguard = new Safeguard({ log, tempDir, dataDir, files, retry });
+    const { log, dataDir, files, retry, probe } = deps;
+    this.safeguard = new Safeguard({ log, dataDir, files, retry, probe, ...('owner' in deps ? { owner: deps.owner } : {}) });
   }
 
   private now(): number {
@@ -142,9 +149,10 @@ export class ConsoleRunner {
     this.deps.send('data-stream', { [this.currentCommand]: message });
   }
 
-  /** An error for the page, in as many "Error:" messages as keep each within MAX_LINE. */
+  /** An error for the page, in as many "Error:" messages as keep each within MAX_LINE; never prefixed twice. */
   private streamError(text: string, prefix = 'Error: '): void {
-    for (const piece of piecesOf(text, MAX_LINE - prefix.length)) this.stream(prefix + piece);
+    const prefixed = text.startsWith('Error:');
+    for (const [n, piece] of piecesOf(text, MAX_LINE - prefix.length).entries()) this.stream(prefixed && n === 0 ? piece : prefix + piece);
   }
 
   // "set-values": drawing, folder and command are taken before the first wait, so an
@@ -234,6 +242,8 @@ export class ConsoleRunner {
         this.stream('completed');
         return;
       }
+      // Which file the drawing is, to tell an older clean of it under another name.
+      const identity = job.command === JobType.CleanDrawing ? await this.safeguard.identityOf(job.drawingPath) : undefined;
       // One console at a time: an older one (held, or killed but still exiting) goes first.
       const older = [...this.live];
       for (const run of older) {
@@ -245,6 +255,12 @@ export class ConsoleRunner {
         else run.child.kill();
       }
       await Promise.all(older.map((run) => this.waitForExit(run)));
+      for (const run of older) {
+        // One that exited meanwhile is settling its files: this clean copies them once it is done.
+        if (run.closed) await run.exited;
+        // One that outlived even the hard kill must never put its copy over this clean's result.
+        else if (identity && run.guard && Safeguard.guards(run.guard, identity)) run.newer = true;
+      }
       // Taken once any older console has exited, so it is the drawing as this clean finds it.
       const guard = job.command === JobType.CleanDrawing ? await this.safeguard.guard(job.drawingPath) : undefined;
       if (cancels !== this.cancels) {
@@ -258,6 +274,7 @@ export class ConsoleRunner {
       if (err instanceof CopyFailed) log.error(err.message);
       else log.error('Error in executeCommandHandler:', messageOf(err));
       this.streamError(messageOf(err));
+      if (err instanceof CopyFailed) this.deps.send('clean-notice', { kind: 'failed', drawingPath: job.drawingPath, reason: err.message, drawing: 'unchanged' });
       this.stream('completed');
     }
   }
@@ -314,23 +331,24 @@ export class ConsoleRunner {
       holdEnd: false,
       endSent: false,
       endedByShell: false,
-      failed: false,
+      cancelled: false,
+      newer: false,
       guard,
-      settleErrors: [],
     };
     this.run = run;
     this.live.add(run);
+    if (guard) this.safeguard.started(guard, child.pid);
     run.timer = this.setTimer(() => {
       run.timer = undefined;
-      if (!run.closed && this.run === run) deps.send('timeout-warning');
-    }, audit ? timeout_with_audit : timeout_default);
+      if (!run.closed && this.run === run) deps.send('timeout-warning', undefined);
+    }, audit ? TIMEOUT_WITH_AUDIT_MS : TIMEOUT_DEFAULT_MS);
 
     this.stream(`Started: ${[exe, ...args].join(' ')}`);
     child.stdout?.on('data', (bytes: Buffer) => this.onStdout(run, run.stdout.push(bytes)));
     child.stderr?.on('data', (bytes: Buffer) => this.onStderr(run, run.stderr.push(bytes)));
     child.on('error', (err) => {
       deps.log.error('Child process error:', err.message);
-      run.failed = true;
+      run.firstError ??= err.message;
       if (!run.superseded) this.streamError(err.message);
     });
     child.on('close', (code, signal) => void this.onClose(run, code, signal));
@@ -352,7 +370,7 @@ export class ConsoleRunner {
     // An error line is reported, but the console goes on: it may be saving, and the host decides when it is done.
     for (const event of events) {
       if (event.kind === 'error') {
-        run.failed = true;
+        run.firstError ??= firstLine(event.text);
         this.streamError(event.text);
       } else {
         this.stream(event.text);
@@ -363,7 +381,7 @@ export class ConsoleRunner {
   private onStderr(run: Run, texts: string[]): void {
     for (const chunk of texts) {
       this.deps.log.error('stderr: ' + chunk);
-      run.failed = true;
+      run.firstError ??= firstLine(chunk);
       if (!run.superseded) this.streamError(chunk);
     }
   }
@@ -371,48 +389,51 @@ export class ConsoleRunner {
   private async onClose(run: Run, code: number | null, signal: NodeJS.Signals | null): Promise<void> {
     const { log } = this.deps;
     run.closed = true;
-    this.onStdout(run, run.stdout.end());
-    this.onStderr(run, run.stderr.end());
-    if (signal) log.info(`child process exited with signal ${signal}`);
-    else if (code) log.info(`child process exited with code ${code}`);
-    log.info('Done');
-    if (run.timer !== undefined) this.clearTimer(run.timer);
-    run.timer = undefined;
-    if (this.run === run) this.run = undefined;
-    const crashed = signal !== null || code !== 0;
-    // Still counted as live while its files are settled: a newer job or a quit waits for that too.
-    if (run.guard) await this.settleClean(run, run.guard, crashed);
-    this.live.delete(run);
-    run.markExited();
-    // A crash says so, unless something else already told the page why the job went wrong.
-    run.crash =
-      crashed && !run.endedByShell && !run.failed && !(run.out.heldErrors && !run.out.started)
-        ? `Error: the host console ended unexpectedly (${signal ? `signal ${signal}` : `code ${code}`})`
-        : undefined;
+    run.exit = { code, signal };
+    try {
+      this.onStdout(run, run.stdout.end());
+      this.onStderr(run, run.stderr.end());
+      if (signal) log.info(`child process exited with signal ${signal}`);
+      else if (code) log.info(`child process exited with code ${code}`);
+      log.info('Done');
+      if (run.timer !== undefined) this.clearTimer(run.timer);
+      run.timer = undefined;
+      if (this.run === run) this.run = undefined;
+      if (!run.out.started && run.out.heldErrors) run.firstError ??= firstLine(run.out.heldErrors);
+      // Still counted as live while its files are settled: a newer job or a quit waits for that too.
+      run.ending = run.guard ? await this.safeguard.settle(run.guard, () => this.factsOf(run)) : endingOf(this.factsOf(run));
+      // Sent in the turn the ending was decided: a cancel before this is a cancel, after it too late.
+      if (!run.holdEnd) this.sendEnd(run);
+      if (run.guard && run.ending.releasable) await this.safeguard.release(run.guard);
+    } catch (err) {
+      log.error('Error ending the console run:', messageOf(err));
+    } finally {
+      // Ended whatever happened, so neither a newer job nor a quit waits for ever.
+      this.live.delete(run);
+      run.markExited();
+    }
     if (!run.holdEnd) this.sendEnd(run);
   }
 
-  // Only once the console has exited: before that it may still be writing the drawing or its backup.
-  private async settleClean(run: Run, guard: DrawingGuard, crashed: boolean): Promise<void> {
-    const failed = run.failed || run.endedByShell || crashed;
-    if (failed && [...this.live].some((other) => other !== run && other.drawingPath === run.drawingPath)) {
-      // A newer console already works on the drawing: what is on disk is its business now, but
-      // the copy from before may be the only whole drawing left. This run's end reaches no page.
-      this.deps.log.error('A newer console runs on the drawing: it is left as it is');
-      for (const error of await this.safeguard.keepAside(guard)) this.streamError(error);
-      return;
-    }
-    run.settleErrors = await this.safeguard.settle(guard, { failed, mayBeTorn: run.endedByShell || crashed });
+  private factsOf(run: Run): RunFacts {
+    const { code = null, signal = null } = run.exit ?? {};
+    return { code, signal, endedByShell: run.endedByShell, cancelled: run.cancelled, firstError: run.firstError, newer: run.newer };
   }
 
   private sendEnd(run: Run): void {
-    if (run.endSent || run.superseded) return;
+    if (run.endSent) return;
     run.endSent = true;
+    const ending = run.ending ?? { errors: [], notices: [] };
+    // A run the page no longer shows tells only of the files it kept or left.
+    if (run.superseded) {
+      for (const notice of ending.notices) this.deps.send('clean-notice', notice);
+      return;
+    }
     const { out } = run;
     // Every error line up to now, which together may be far longer than any one message may be.
     if (!out.started && out.heldErrors) this.streamError(out.heldErrors, 'Error:');
-    if (run.crash) this.stream(run.crash);
-    for (const error of run.settleErrors) this.streamError(error);
+    for (const error of ending.errors) this.streamError(error);
+    for (const notice of ending.notices) this.deps.send('clean-notice', notice);
     if (out.circularReferences.length) {
       this.deps.send('circular-references', { messages: [...out.circularReferences] });
     }
@@ -483,7 +504,7 @@ export class ConsoleRunner {
    * Ends every console for a page that went away, as quitting does; nothing of them reaches the
    * page that comes next. Undefined when there is nothing to wait for.
    */
-  endUnseen(): Promise<void> | undefined {
+  endForGonePage(): Promise<void> | undefined {
     for (const run of this.live) run.superseded = true;
     return this.endAll();
   }
@@ -492,11 +513,14 @@ export class ConsoleRunner {
   async cancelCommand(): Promise<void> {
     const { log } = this.deps;
     this.cancels++;
-    const run = this.run;
+    // The run the page shows: held, or exited with its end not yet sent (its files still settling).
+    const run = this.run ?? [...this.live].reverse().find((r) => !r.endSent && !r.superseded);
     try {
       if (run) {
         run.holdEnd = true;
-        this.killConsoleProcess();
+        run.cancelled = true;
+        if (this.run === run) this.killConsoleProcess();
+        else run.endedByShell = true;
         // The drawing and backups of a clean are settled at its exit, whenever that comes.
         await this.waitForExit(run);
       }
@@ -510,6 +534,14 @@ export class ConsoleRunner {
         if (run.closed) this.sendEnd(run);
       }
     }
+  }
+
+  /** Settles the cleans a shell left unfinished; see Safeguard.recover. */
+  recoverUnfinished(): Promise<CleanNotice[]> {
+    return this.safeguard.recover().catch((err: unknown) => {
+      this.deps.log.error('Error settling the cleans left unfinished:', messageOf(err));
+      return [];
+    });
   }
 
   /** Deletes "<base>-backup.pln" and "<base>-backup.plq" beside the drawing, where present. */

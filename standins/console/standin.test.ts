@@ -1,16 +1,17 @@
 // The console runner driving the real stand-in console in temporary folders.
-import { spawn } from 'node:child_process';
-import { chmod, copyFile, link, lstat, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmod, chown, copyFile, link, lstat, mkdir, mkdtemp, readdir, readFile, readlink, rename, rm, stat, symlink, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Clock } from '../../shell/host';
+import type { CleanNotice } from '../../shell/channels';
+import type { ChildLike, Clock } from '../../shell/host';
 import { nodeFileOps, type FileOps, type RetryTiming } from '../../shell/console/file-ops';
 import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, readResultFile } from '../../shell/console/results';
 import { ConsoleRunner } from '../../shell/console/runner';
 import { systemClock } from '../../shell/node-host';
-import { extractJobID } from '../../shell/util/jobId';
-import { parseSampleDrawing } from './drawing';
+import { parseSampleDrawing, serializeSampleDrawing } from './drawing';
+import { shellDeps } from './shell-in-child';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -29,7 +30,10 @@ interface World {
   runner: ConsoleRunner;
   sent: [string, unknown][];
   logs: string[];
+  /** The consoles started, unwrapped. */
+  children: ChildProcess[];
   messages(): string[];
+  notices(): CleanNotice[];
   completed(count?: number): Promise<void>;
   /** Copies a sample into the test's folder, or into a folder of that name inside it. */
   drawing(sample: string, folder?: string): Promise<string>;
@@ -37,7 +41,16 @@ interface World {
   says(text: string): Promise<void>;
 }
 
-async function world(options: { slowMs?: number; clock?: Clock; files?: (dir: string) => FileOps; retry?: RetryTiming } = {}): Promise<World> {
+interface WorldOptions {
+  slowMs?: number;
+  clock?: Clock;
+  files?: (dir: string) => FileOps;
+  retry?: RetryTiming;
+  /** Wraps each console the runner starts. */
+  child?: (child: ChildProcess, n: number) => ChildLike;
+}
+
+async function world(options: WorldOptions = {}): Promise<World> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'standin-'));
   const temp = path.join(dir, 'temp');
   await mkdir(temp);
@@ -45,30 +58,24 @@ async function world(options: { slowMs?: number; clock?: Clock; files?: (dir: st
   const logs: string[] = [];
   let onSend = () => {};
   const runner = new ConsoleRunner({
-    send: (channel, payload) => {
+    ...shellDeps(dir, (channel, payload) => {
       sent.push([channel, payload]);
       onSend();
-    },
+    }),
     log: { info: (...v) => logs.push(v.join(' ')), error: (...v) => logs.push(v.join(' ')) },
-    extractJobID,
-    assetsDir: path.join(root, 'assets'),
-    tempDir: temp,
-    dataDir: path.join(dir, 'data'),
-    isAbsolutePath: path.isAbsolute,
     files: options.files?.(dir),
     retry: options.retry,
-    cleanScriptDir: path.join(dir, 'scripts'),
-    defaultInstallPath: () => `${here}${path.sep}`,
-    releaseFolders: () => [],
-    userName: () => 'tester',
-    appDataDir: () => path.join(dir, 'appdata'),
     clock: options.clock ?? systemClock,
-    spawn: (file, args) =>
-      spawn(file, [...args], {
+    spawn: (file, args) => {
+      const child = spawn(file, [...args], {
         stdio: ['ignore', 'pipe', 'pipe'],
         env: { ...process.env, TMPDIR: temp, STANDIN_SLOW_MS: String(options.slowMs ?? 0) },
-      }),
+      });
+      children.push(child);
+      return options.child ? options.child(child, children.length) : child;
+    },
   });
+  const children: ChildProcess[] = [];
   const messages = () =>
     sent.filter(([c]) => c === 'data-stream').map(([, p]) => Object.values(p as Record<string, string>)[0]);
   return {
@@ -77,7 +84,9 @@ async function world(options: { slowMs?: number; clock?: Clock; files?: (dir: st
     runner,
     sent,
     logs,
+    children,
     messages,
+    notices: () => sent.filter(([c]) => c === 'clean-notice').map(([, p]) => p as CleanNotice),
     completed: (count = 1) =>
       new Promise<void>((resolve) => {
         const check = () => {
@@ -100,6 +109,20 @@ async function world(options: { slowMs?: number; clock?: Clock; files?: (dir: st
         { timeout: 20_000, interval: 20 },
       ),
   };
+}
+
+/** The folders of cleans still under way in the data folder, once the last clean's copies had time to go. */
+async function underWay(of: World): Promise<string[]> {
+  const list = () => readdir(path.join(of.dir, 'data', 'Cleans under way')).catch(() => []);
+  // The copies go just after the clean's end is sent.
+  await vi.waitFor(async () => expect(await list()).toEqual([]), { timeout: 2_000, interval: 10 }).catch(() => undefined);
+  return list();
+}
+
+/** Every copy the data folder still holds: of cleans under way, and kept ones. */
+async function leftInDataFolder(of: World): Promise<string[]> {
+  const kept = await readdir(path.join(of.dir, 'data', 'Kept drawings')).catch(() => []);
+  return [...(await underWay(of)), ...kept];
 }
 
 let w: World;
@@ -190,7 +213,7 @@ describe('the stand-in console run by the shell', { timeout: 30_000 }, () => {
     await check(await w.drawing('not-a-drawing.pln'));
     const errors = w.messages().filter((m) => m.startsWith('Error'));
     expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(/^Error:Error: .*ErrorStatus=434/);
+    expect(errors[0]).toMatch(/^Error: "[^"]*" is not a valid drawing file\. ErrorStatus=434/);
     expect(w.messages().at(-1)).toBe('completed');
     expect(w.logs).toContain('child process exited with code 1');
     expect(w.runner.currentJobId).toBe('');
@@ -201,8 +224,8 @@ describe('the stand-in console run by the shell', { timeout: 30_000 }, () => {
     w = await world();
     await check(await w.drawing('damaged.pln'));
     expect(w.messages().filter((m) => m.startsWith('Error: '))).toEqual([
-      'Error: Error: object 3C4 has an invalid owner\r\n',
-      'Error: Error: entity 3C9 refers to a missing layer\r\n',
+      'Error: object 3C4 has an invalid owner\r\n',
+      'Error: entity 3C9 refers to a missing layer\r\n',
     ]);
   });
 
@@ -447,8 +470,7 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
     // Nothing else is left beside the drawing or its other names, in the temporary folder or the data folder.
     expect((await readdir(folder)).sort()).toEqual(expectedFiles.sort());
     expect(await readdir(elsewhere)).toEqual(otherNames.map((f) => path.basename(f)));
-    expect((await readdir(w.temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
-    expect(await readdir(w.dir)).not.toContain('data');
+    expect(await leftInDataFolder(w)).toEqual([]);
 
     const messages = w.messages();
     expect(messages.filter((m) => m.startsWith('Error'))).toEqual(c.errors);
@@ -492,10 +514,17 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
       'Error: error reading font "romans.shx", "simplex.shx" used instead\r\n',
       `Error: The clean replaced the backup ${backup}; its copy from before the clean is kept at ${kept}`,
     ]);
+    // Named for the page's alerts before the clean's end.
+    expect(w.notices()).toEqual([
+      { kind: 'failed', drawingPath: drawing, reason: 'error reading font "romans.shx", "simplex.shx" used instead', drawing: 'saved' },
+      { kind: 'kept', drawingPath: drawing, file: 'backup', originalPath: backup, keptPath: kept, reason: 'the clean replaced it' },
+    ]);
+    const channels = w.sent.map(([c]) => c);
+    expect(channels.lastIndexOf('clean-notice')).toBeLessThan(channels.lastIndexOf('data-stream'));
     expect((await readFile(backup)).equals(original)).toBe(true);
     expect((await readFile(drawing)).equals(original)).toBe(false);
     expect((await readdir(path.dirname(drawing))).sort()).toEqual(['font-warning-backup.pln', 'font-warning.pln']);
-    expect((await readdir(w.temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
+    expect(await underWay(w)).toEqual([]);
   });
 
   test('a drawing that cannot be put back is named to the page with where its copy is kept, in the data folder', async () => {
@@ -524,7 +553,212 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
     expect((await readFile(kept)).equals(original)).toBe(true);
     expect((await readFile(drawing)).equals(original)).toBe(false);
     expect(await readdir(path.dirname(drawing))).toEqual(['crash.pln']);
-    expect((await readdir(w.temp)).filter((f) => f.startsWith('scrubline-'))).toEqual([]);
+    expect(await underWay(w)).toEqual([]);
+  });
+});
+
+/** A clean of the drawing with backup on, the way the page asks for one. */
+async function clean(drawing: string, options: { cancelAt?: string } = {}) {
+  await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+  const started = w.runner.executeCommand();
+  if (options.cancelAt) {
+    await w.says(options.cancelAt);
+    await w.runner.cancelCommand();
+  }
+  await started;
+}
+
+/** A sample that waits before its clean saves, and then crashes mid-save. */
+async function slowCrash(file: string): Promise<Buffer> {
+  const sample = parseSampleDrawing(await readFile(path.join(samples, 'crash.pln'), 'utf8'))!;
+  await writeFile(file, serializeSampleDrawing({ ...sample, console: { run: 'slow', save: 'crash' } }));
+  return readFile(file);
+}
+
+const isCleaned = (bytes: Buffer) => parseSampleDrawing(bytes.toString('utf8'))?.drawing.cleaners?.layers?.purgeableobjectscount === 0;
+
+describe('a clean while the user or the system acts on its files', { timeout: 30_000 }, () => {
+  test('a file the user saves at the backup name mid-clean stays after a cancel, and is named', async () => {
+    w = await world();
+    const drawing = await w.drawing('hang.pln', 'drawings');
+    const original = await readFile(drawing);
+    const backup = drawing.replace(/\.pln$/, '-backup.pln');
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    const started = w.runner.executeCommand();
+    await w.says('Regenerating model...');
+    await writeFile(backup, 'the user saved this\n');
+    await w.runner.cancelCommand();
+    await started;
+    await w.completed();
+    expect((await readFile(drawing)).equals(original)).toBe(true);
+    expect(await readFile(backup, 'utf8')).toBe('the user saved this\n');
+    expect(w.notices()).toEqual([{ kind: 'left', drawingPath: drawing, path: backup }]);
+    expect(w.messages().slice(-2)).toEqual(['Cancelled', 'completed']);
+    expect(await leftInDataFolder(w)).toEqual([]);
+  });
+
+  test('a backup name that is a dangling link stays a link after a crash; the file the console made through it goes', async () => {
+    w = await world();
+    const drawing = await w.drawing('crash.pln', 'drawings');
+    const original = await readFile(drawing);
+    const backup = drawing.replace(/\.pln$/, '-backup.pln');
+    const elsewhere = path.join(w.dir, 'elsewhere');
+    await mkdir(elsewhere);
+    const linkTarget = path.join(elsewhere, 'made by the console.pln');
+    await symlink(linkTarget, backup);
+    await clean(drawing);
+    await w.completed();
+    expect((await readFile(drawing)).equals(original)).toBe(true);
+    expect((await lstat(backup)).isSymbolicLink()).toBe(true);
+    expect(await readlink(backup)).toBe(linkTarget);
+    expect(await readdir(elsewhere)).toEqual([]);
+    expect((await readdir(path.dirname(drawing))).sort()).toEqual(['crash-backup.pln', 'crash.pln']);
+    expect(w.notices()).toEqual([{ kind: 'failed', drawingPath: drawing, reason: 'the host console ended unexpectedly (code 3)', drawing: 'put-back' }]);
+    expect(await leftInDataFolder(w)).toEqual([]);
+  });
+
+  test('a drawing link pointed elsewhere mid-clean: nothing is written through it after the crash, the copy and the backup are kept and named', async () => {
+    w = await world({ slowMs: 600 });
+    const folder = path.join(w.dir, 'drawings');
+    await mkdir(folder);
+    const first = path.join(w.dir, 'first.pln');
+    const original = await slowCrash(first);
+    const second = path.join(w.dir, 'second.pln');
+    await copyFile(path.join(samples, 'house.pln'), second);
+    const secondBefore = await readFile(second);
+    const drawing = path.join(folder, 'plan.pln');
+    await symlink(first, drawing);
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    const started = w.runner.executeCommand();
+    await w.says('Processing a large drawing');
+    await unlink(drawing);
+    await symlink(second, drawing);
+    await started;
+    await w.completed();
+
+    const backup = path.join(folder, 'plan-backup.pln');
+    // The file the clean was started on is as it was; the one the name now leads to is the console's doing.
+    expect((await readFile(first)).equals(original)).toBe(true);
+    expect((await readFile(second)).equals(original)).toBe(false);
+    expect((await readFile(second)).equals(secondBefore)).toBe(false);
+    expect((await readFile(backup)).equals(secondBefore)).toBe(true);
+    const kept = w.notices().find((n) => n.kind === 'kept');
+    expect(kept).toMatchObject({ kind: 'kept', file: 'drawing', originalPath: drawing });
+    expect((await readFile((kept as { keptPath: string }).keptPath)).equals(original)).toBe(true);
+    expect(w.notices()).toContainEqual({ kind: 'left', drawingPath: drawing, path: backup });
+    expect(w.notices()).toContainEqual(expect.objectContaining({ kind: 'failed', drawing: 'not-put-back' }));
+    expect(await underWay(w)).toEqual([]);
+  });
+
+  test('a drawing the user moves over the name mid-clean is not overwritten after the crash; its backup and the copy of the drawing before are kept and named', async () => {
+    w = await world({ slowMs: 600 });
+    const folder = path.join(w.dir, 'drawings');
+    await mkdir(folder);
+    const drawing = path.join(folder, 'plan.pln');
+    const original = await slowCrash(drawing);
+    const other = path.join(w.dir, 'other work.pln');
+    await copyFile(path.join(samples, 'house.pln'), other);
+    const otherWork = await readFile(other);
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    const started = w.runner.executeCommand();
+    await w.says('Processing a large drawing');
+    await rename(other, drawing);
+    await started;
+    await w.completed();
+
+    const backup = path.join(folder, 'plan-backup.pln');
+    // The console saved into the moved file; the shell wrote nothing over it.
+    expect((await readFile(drawing)).equals(original)).toBe(false);
+    expect((await readFile(backup)).equals(otherWork)).toBe(true);
+    const kept = w.notices().find((n) => n.kind === 'kept') as { keptPath: string } | undefined;
+    expect((await readFile(kept!.keptPath)).equals(original)).toBe(true);
+    expect(w.notices()).toContainEqual({ kind: 'left', drawingPath: drawing, path: backup });
+    const errors = w.messages().filter((m) => m.startsWith('Error'));
+    expect(errors).toEqual([CRASHED, `Error: Could not put the drawing back; its copy from before the clean is kept at ${kept!.keptPath}: ${drawing} no longer leads to the file that was cleaned`]);
+    expect(await underWay(w)).toEqual([]);
+  });
+
+  test('a console that ignores every kill while a newer clean succeeds: its copy goes to "Kept drawings", never over the newer result', async () => {
+    w = await world({
+      clock: fastClock,
+      // The first console shrugs off every kill, as one stuck in the system can.
+      child: (child, n) => (n === 1 ? Object.assign(Object.create(child) as ChildProcess, { kill: () => true }) : child),
+    });
+    const drawing = await w.drawing('hang.pln', 'drawings');
+    const hung = await readFile(drawing);
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    await w.runner.executeCommand();
+    await w.says('Regenerating model...');
+    // The user saved other work into the drawing meanwhile, and cleans it.
+    const house = await readFile(path.join(samples, 'house.pln'));
+    await writeFile(drawing, house);
+    await clean(drawing);
+    await w.completed();
+    const backup = drawing.replace(/\.pln$/, '-backup.pln');
+    expect(isCleaned(await readFile(drawing))).toBe(true);
+
+    process.kill(w.children[0].pid!, 'SIGKILL');
+    await vi.waitFor(() => expect(w.notices()).toHaveLength(1), { timeout: 10_000 });
+    const [notice] = w.notices();
+    expect(notice).toMatchObject({ kind: 'kept', file: 'drawing', drawingPath: drawing });
+    expect((await readFile((notice as { keptPath: string }).keptPath)).equals(hung)).toBe(true);
+    expect(isCleaned(await readFile(drawing))).toBe(true);
+    expect((await readFile(backup)).equals(house)).toBe(true);
+    expect(w.messages().filter((m) => m.startsWith('Error') || m === 'completed')).toEqual(['completed']);
+    expect(await underWay(w)).toEqual([]);
+  });
+
+  test('a cancel that arrives as the console ends puts the files back, then says "Cancelled"', async () => {
+    w = await world({
+      // The cancel comes in the turn the console's end is seen, before the clean's end is sent.
+      child: (child) => {
+        const on = child.on.bind(child);
+        return Object.assign(Object.create(child) as ChildProcess, {
+          on: (event: string, listener: (...args: unknown[]) => void) =>
+            on(event, event === 'close' ? (...args: unknown[]) => {
+              listener(...args);
+              void w.runner.cancelCommand();
+            } : listener),
+        });
+      },
+    });
+    const drawing = await w.drawing('house.pln', 'drawings');
+    const original = await readFile(drawing);
+    await clean(drawing);
+    await vi.waitFor(() => expect(w.messages()).toContain('completed'), { timeout: 20_000 });
+    expect((await readFile(drawing)).equals(original)).toBe(true);
+    expect(await readdir(path.dirname(drawing))).toEqual(['house.pln']);
+    expect(w.messages().slice(-2)).toEqual(['Cancelled', 'completed']);
+    expect(w.notices()).toEqual([]);
+    expect(w.logs).toContain(`Put the drawing back as it was before the clean: ${drawing}`);
+  });
+
+  test.skipIf(process.getuid?.() !== 0)('a drawing of another owner and group keeps them, and its mode, after a crash', async () => {
+    w = await world();
+    const drawing = await w.drawing('crash.pln', 'drawings');
+    await chown(drawing, 1000, 100);
+    await chmod(drawing, 0o664);
+    const original = await readFile(drawing);
+    await clean(drawing);
+    await w.completed();
+    expect((await readFile(drawing)).equals(original)).toBe(true);
+    const after = await stat(drawing);
+    expect([after.uid, after.gid, after.mode & 0o777]).toEqual([1000, 100, 0o664]);
+    expect(await readdir(path.dirname(drawing))).toEqual(['crash.pln']);
+  });
+
+  test('a drawing whose name holds a line break is cleaned without an error', async () => {
+    w = await world();
+    const drawing = await w.drawing('house.pln', 'drawings');
+    const named = path.join(path.dirname(drawing), 'plan\nerror list.pln');
+    await rename(drawing, named);
+    const original = await readFile(named);
+    await clean(named);
+    await w.completed();
+    expect(w.messages().filter((m) => m.startsWith('Error'))).toEqual([]);
+    expect(w.notices()).toEqual([]);
+    expect(isCleaned(await readFile(named))).toBe(true);
+    expect((await readFile(path.join(path.dirname(named), 'plan\nerror list-backup.pln'))).equals(original)).toBe(true);
   });
 });
 
