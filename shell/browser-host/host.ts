@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import electronLog from 'electron-log/node';
 import type { AppEvent, InvokeListener, LockProbeFn, Rectangle, SendListener, ShellHost, SpawnFn } from '../host';
-import { createConfSettings, fileLogOf, createNodeSpawn, lazySettings, localAppDataDir, nodeSpawn, systemClock } from '../node-host';
+import { consoleSpawn, createConfSettings, fileLogOf, lazySettings, localAppDataDir, systemClock } from '../node-host';
 import { loadFixtureRegistry } from '../registry/fixture';
 import { startShell, type Shell } from '../start';
 import { bridgeBundle } from './bridge-bundle';
@@ -21,6 +21,7 @@ import { writeLaunchPage, type LaunchPage } from './launch-page';
 import { createPageServer } from './page-server';
 import { startSocketRelay } from './socket-relay';
 import { WindowModel, type PageConnection } from './window-model';
+import { makeWorkFolder, removeWorkFolder } from './work-folder';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(shellDir, '../..');
@@ -43,6 +44,7 @@ export interface BrowserHostOptions {
   /** Settings, instance lock, clean scripts and the browser profile; owner-only. */
   settingsDir?: string;
   logDir?: string;
+  /** The console's temporary folder (and the clean scripts'); absent, an owner-only one of its own, removed at shutdown. */
   tempDir?: string;
   homeDir?: string;
   openDialog?: OpenDialogScript;
@@ -152,13 +154,17 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       : noDialog((...v) => fileLog.info(...v)));
 
   let lock: InstanceLock;
+  let ownTemp: string | undefined;
   try {
+    ownTemp = options.tempDir ? undefined : makeWorkFolder();
     lock = takeLock(settingsDir, launchUrl);
   } catch (err) {
+    if (ownTemp) removeWorkFolder(ownTemp, fileLog);
     await new Promise<void>((resolve) => server.close(() => resolve()));
     throw err;
   }
   if (!options.port) rememberPort(settingsDir, port);
+  const tempDir = options.tempDir ?? (ownTemp as string);
 
   const relay = startSocketRelay({
     server,
@@ -245,6 +251,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       await exited;
     }
     launchPage?.remove();
+    if (ownTemp) removeWorkFolder(ownTemp, fileLog);
     lock.release();
   }
 
@@ -324,12 +331,10 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     log: fileLog,
     clock: systemClock,
     // The console writes its result files to its temporary folder, which must be the one the shell reads.
-    spawn:
-      options.spawn ??
-      (options.tempDir ? createNodeSpawn({ ...process.env, TMPDIR: options.tempDir, TEMP: options.tempDir, TMP: options.tempDir }) : nodeSpawn),
+    spawn: options.spawn ?? consoleSpawn(tempDir),
     lockProbe: options.lockProbe,
     paths: {
-      temp: options.tempDir ?? os.tmpdir(),
+      temp: tempDir,
       home: options.homeDir ?? os.homedir(),
       downloads: path.join(options.homeDir ?? os.homedir(), 'Downloads'),
       userData: settingsDir,
@@ -344,8 +349,8 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     shell = startShell(host, {
       appRoot,
       routeConsole: options.routeConsole,
-      // Keep clean scripts out of the checkout.
-      paths: { cleanScriptDir: path.join(settingsDir, 'scripts') },
+      // Keep clean scripts out of the checkout, in the folder only this start uses.
+      paths: { cleanScriptDir: path.join(tempDir, 'scripts') },
     });
   } catch (err) {
     await shutdown();
