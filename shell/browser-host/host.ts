@@ -16,7 +16,7 @@ import { loadFixtureRegistry } from '../registry/fixture';
 import { startShell, type Shell } from '../start';
 import { bridgeBundle } from './bridge-bundle';
 import { hasDisplay, noDialog, zenityDialog, type OpenDialogScript } from './dialog';
-import { listen, listenOnRemembered, ownerOnlyFile, ownerOnlyFolder, rememberPort, runningInstance, takeLock, type InstanceLock } from './instance';
+import { listen, listenOnRemembered, ownerOnlyFile, ownerOnlyFolder, refuseSecondStart, rememberPort, takeLock, type InstanceLock } from './instance';
 import { writeLaunchPage, type LaunchPage } from './launch-page';
 import { createPageServer } from './page-server';
 import { startSocketRelay } from './socket-relay';
@@ -29,8 +29,12 @@ export const DEMO_REGISTRY = path.join(REPO_ROOT, 'standins/registry/demo.json')
 export const SOCKET_PATH = '/bridge';
 const BUILD_MODE = 'production';
 const XDG_OPEN = '/usr/bin/xdg-open';
+/** A browser that ends with an error this soon after its start never opened its window. */
+const BROWSER_START_MS = 10_000;
 
 export { injectBridge, sameSecret } from './page-server';
+
+export const defaultSettingsDir = (): string => path.join(os.homedir(), '.config', 'Scrubline');
 export { invokeError } from './socket-relay';
 
 export interface BrowserHostOptions {
@@ -62,6 +66,8 @@ export interface BrowserHostOptions {
   /** Route console output to the log file (the program does, tests do not). */
   routeConsole?: boolean;
   chromiumPath?: string;
+  /** No browser could be opened (none found, or it ended with an error just after its start): the address is to be opened by hand. */
+  onBrowserFailed?: () => void;
   /** Called when the program quits (the window closed). */
   onQuit?: () => void;
 }
@@ -83,13 +89,11 @@ export interface BrowserHost {
 export async function startBrowserHost(options: BrowserHostOptions = {}): Promise<BrowserHost> {
   const appRoot = options.appRoot ?? REPO_ROOT;
   const pageDir = options.pageDir ?? path.join(appRoot, 'homepage/build');
-  const settingsDir = options.settingsDir ?? path.join(os.homedir(), '.config', 'Scrubline');
+  const settingsDir = options.settingsDir ?? defaultSettingsDir();
   const logDir = options.logDir ?? path.join(settingsDir, 'logs');
   const env: NodeJS.ProcessEnv = { ...process.env, ...options.env };
   // A second start names the running one before it takes a port, even the same one.
-  ownerOnlyFolder(settingsDir);
-  const running = await runningInstance(settingsDir);
-  if (running) throw new Error(`Scrubline is already running at ${running}`);
+  await refuseSecondStart(settingsDir);
   ownerOnlyFolder(logDir);
   for (const made of ['settings.json', 'page-port']) ownerOnlyFile(path.join(settingsDir, made));
   const launchKey = randomBytes(32).toString('base64url');
@@ -207,6 +211,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     const chromium = options.chromiumPath ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
     if (!chromium) {
       fileLog.warn('No Chromium found; open the address printed in the terminal in a browser');
+      options.onBrowserFailed?.();
       return;
     }
     const { width, height, x, y } = win.bounds;
@@ -214,6 +219,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       launchPage = writeLaunchPage(settingsDir, launchUrl);
     } catch (err) {
       fileLog.warn('Could not write the launch page; open the address printed in the terminal:', (err as Error).message);
+      options.onBrowserFailed?.();
       return;
     }
     browser = spawnChild(
@@ -228,12 +234,26 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       ],
       { stdio: 'ignore' },
     );
-    browser.on('error', (err) => fileLog.error('Could not start Chromium:', err.message));
-    // Closing the browser window is closing the program's window.
-    browser.on('exit', () => {
+    const startedAt = Date.now();
+    let ended = false;
+    // A browser that could not open (no display it can use, a broken install) leaves the program
+    // running for a browser opened by hand; closing a browser window that did open closes the program.
+    const browserEnded = (failed: boolean) => {
+      if (ended) return;
+      ended = true;
       browser = undefined;
       launchPage?.remove();
-      if (current && !current.closed) current.close();
+      if (failed) options.onBrowserFailed?.();
+      else if (current && !current.closed) current.close();
+    };
+    browser.on('error', (err) => {
+      fileLog.error('Could not start Chromium:', err.message);
+      browserEnded(true);
+    });
+    browser.on('exit', (code, signal) => {
+      const failed = !quitting && code !== 0 && Date.now() - startedAt < BROWSER_START_MS;
+      if (failed) fileLog.warn('Chromium ended just after its start:', code ?? signal);
+      browserEnded(failed);
     });
   }
 
