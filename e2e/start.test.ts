@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../shell/browser-host/host';
 import { launchChromium } from '../testing/chromium';
+import { answerConsent } from '../testing/e2eHost';
 
 const ADDRESS = /Scrubline is running at (http:\/\/127\.0\.0\.1:\d+\/\?key=[\w-]{43})\n/;
 const started: ChildProcess[] = [];
@@ -75,6 +76,31 @@ describe('a second start', { timeout: 120_000 }, () => {
     browser = await launchChromium();
   });
   afterAll(() => browser?.close());
+
+  it('serves a page that meets no missing file and whose Feedback opens its form', async () => {
+    const dir = await home();
+    const run = start([path.join(REPO_ROOT, 'node_modules/.bin/tsx'), 'standins/start.ts'], dir, { HEADLESS: '1' });
+    await expect.poll(() => run.out.stdout, { timeout: 90_000 }).toMatch(ADDRESS);
+    const page = await browser.newPage();
+    const failed: string[] = [];
+    const consoleErrors: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    page.on('requestfailed', (r) => failed.push(`failed ${r.url()}`));
+    // A file the browser itself asks for (an icon) shows only here.
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    await page.goto(ADDRESS.exec(run.out.stdout)![1]);
+    expect(await answerConsent(page, 30_000)).toBe(true);
+    await page.getByRole('button', { name: 'Feedback' }).click();
+    await page.locator('#feedback__popper').getByText('How was your overall experience?').waitFor();
+    expect(await page.evaluate(() => document.fonts.check('12px OndrelElement'))).toBe(true);
+    expect(failed).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    await page.close();
+  });
 
   it('leaves the running page alone: every reload meanwhile is served whole, and the page is not rebuilt', async () => {
     const dir = await home();

@@ -36,13 +36,14 @@ export async function buildBeside(pageDir: string, workDir: string, build: (outD
   }
 }
 
-/** `vite build` of the repository's page into the folder, its errors on the terminal. */
-export function viteBuild(repoRoot: string): (outDir: string) => Promise<void> {
+/** `vite build` of the repository's page into the folder, with build settings in `env`; its errors on the terminal. */
+export function viteBuild(repoRoot: string, env: Record<string, string> = {}): (outDir: string) => Promise<void> {
   return (outDir) =>
     new Promise((resolve, reject) => {
       const vite = path.join(repoRoot, 'node_modules', '.bin', 'vite');
       const child = spawn(vite, ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
         cwd: repoRoot,
+        env: { ...process.env, ...env },
         stdio: ['ignore', 'inherit', 'inherit'],
       });
       child.on('error', reject);

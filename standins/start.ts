@@ -4,8 +4,9 @@ import path from 'node:path';
 import { REPO_ROOT } from '../shell/browser-host/host';
 import { runBrowserHost } from '../shell/browser-host/main';
 import { buildBeside, viteBuild } from '../scripts/page-build';
-import { startAnalyticsStandin } from './analytics';
+import { startDesktopAnalyticsStandin } from './analytics';
 
-await runBrowserHost(startAnalyticsStandin, {
-  buildPage: () => buildBeside(path.join(REPO_ROOT, 'homepage/build'), path.join(REPO_ROOT, '.tmp'), viteBuild(REPO_ROOT)),
+await runBrowserHost(startDesktopAnalyticsStandin, {
+  // Feedback opens its own form here: the survey page it would otherwise open is the maker's.
+  buildPage: () => buildBeside(path.join(REPO_ROOT, 'homepage/build'), path.join(REPO_ROOT, '.tmp'), viteBuild(REPO_ROOT, { VITE_FEEDBACK_API: 'true' })),
 });
