@@ -14,6 +14,7 @@ export default defineConfig({
           name: 'unit',
           include: ['{shell,homepage,design-system,analytics,standins,testing,scripts,assets}/**/*.test.{ts,tsx}'],
           environment: 'node',
+          setupFiles: ['testing/no-canvas.ts'],
         },
       },
       {

@@ -1,7 +1,7 @@
 // Fixed values shared by the whole library: versions, endpoints, event types,
 // messages and the option schemas of the public calls.
 import { literal, object, optional, record, refine, string, type, define } from 'superstruct';
-import { DomainFacetStruct } from './schemas';
+import { DomainFacetStruct } from './schemas.ts';
 
 export const PKG_VERSION = '3.32.0';
 export const SDK_VERSION = `js_web-${PKG_VERSION}`;

@@ -5,7 +5,7 @@ import { copyFile, mkdir, readdir, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nodeSpawn } from '../shell/node-host';
+import { consoleSpawn } from '../shell/node-host';
 import { answerConsent, checkPasted, openPageSession, pastePath, type PageSession } from '../testing/e2eHost';
 
 let s: PageSession;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   process.env.STANDIN_SLOW_MS = '60000';
   s = await openPageSession({
     spawn: (file, args) => {
-      const child = nodeSpawn(file, args) as ChildProcess;
+      const child = consoleSpawn(s.host.shell.ctx.paths.temp)(file, args) as ChildProcess;
       consoles.push(child);
       return child;
     },

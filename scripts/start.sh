@@ -3,5 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
-npx vite build --logLevel error
+# The page is built by the start itself, once it knows no other start is running.
 exec npx tsx standins/start.ts "$@"

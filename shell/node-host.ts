@@ -141,7 +141,8 @@ export function createNodeSpawn(env?: NodeJS.ProcessEnv): SpawnFn {
     spawnChild(file, [...args], { shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'], ...(env ? { env } : {}) });
 }
 
-export const nodeSpawn: SpawnFn = createNodeSpawn();
+/** The console takes the folder as its temporary folder, and writes there the result files the shell reads. */
+export const consoleSpawn = (tempDir: string): SpawnFn => createNodeSpawn({ ...process.env, TMPDIR: tempDir, TEMP: tempDir, TMP: tempDir });
 
 /** The local application-data folder handed to the console, as each platform names it. */
 export function localAppDataDir(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string {

@@ -1,7 +1,7 @@
 // The page's content security policy, one text for the desktop page's meta tag (built
 // in by the page build) and the browser host's header. Node only.
 import vm from 'node:vm';
-import { getServerSettings, type ServerSettings } from '../analytics/constants';
+import { getServerSettings, type ServerSettings } from '../analytics/constants.ts';
 
 export interface PolicyOrigins {
   /** Upload and configuration services the page talks to. */

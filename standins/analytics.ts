@@ -2,6 +2,7 @@
 // and choices, whitelist, and any file a test wants served (message module,
 // frames). Records every request; failures can be scripted per route.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 export type StandinRoute = 'upload' | 'consentCopy' | 'consentSave' | 'whitelist' | 'static';
@@ -87,9 +88,8 @@ export function standinConsentCopy(locale = 'en') {
   };
 }
 
-/** English only, like a service that knows no other locale: others answer 404. */
-const defaultConsentAnswer: ConsentAnswerFor = (locale, userId) => {
-  if (locale !== 'en') return undefined;
+/** The consent answer in a locale: the copy alone, or with the user's open choices. */
+function consentAnswerIn(locale: string, userId: string | undefined) {
   const consentCopy = standinConsentCopy(locale);
   if (!userId) return { consentCopy };
   return {
@@ -98,9 +98,41 @@ const defaultConsentAnswer: ConsentAnswerFor = (locale, userId) => {
     preferences: consentCopy.copies.map((c) => ({ consentId: c.consentId, optIn: null, lastUpdated: null })),
     consentCopy,
   };
-};
+}
+
+/** English only, like a service that knows no other locale: others answer 404. */
+const defaultConsentAnswer: ConsentAnswerFor = (locale, userId) => (locale === 'en' ? consentAnswerIn(locale, userId) : undefined);
 
 const DEFAULT_SAVE_TIME = 1_767_225_600_000;
+
+/** The library's font files, stood in by the system's Liberation Sans (which Debian's Chromium brings). */
+const STANDIN_FONTS: Record<string, string> = {
+  'OndrelElement-Regular': '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf',
+  'OndrelElement-Bold': '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
+};
+
+/**
+ * The stand-in as `npm start` uses it: it answers every request the page makes on its own, the
+ * consent copy in the browser's locale and the library's fonts among them, so a page load meets
+ * no missing file.
+ */
+export async function startDesktopAnalyticsStandin(): Promise<AnalyticsStandin> {
+  const standin = await startAnalyticsStandin();
+  // The copy in every locale asked for, as the real service answers a browser's own locale.
+  standin.setConsentAnswer(consentAnswerIn);
+  for (const [name, file] of Object.entries(STANDIN_FONTS)) {
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      continue; // the page falls back to its other fonts
+    }
+    for (const ending of ['woff2', 'woff']) {
+      standin.serve(`/tvq/fonts/${name}.${ending}`, { body, contentType: 'font/ttf' });
+    }
+  }
+  return standin;
+}
 
 function routeOf(method: string, path: string): StandinRoute | 'unknown' {
   if (method === 'POST' && path === '/tvq/v1/analytics/upload') return 'upload';

@@ -49,7 +49,6 @@ export async function openPageSession(sessionOptions: SessionOptions = {}): Prom
     settingsDir: path.join(dir, 'settings'),
     homeDir: path.join(dir, 'home'),
     configScript: loopbackConfig(analytics.origin),
-    // The stand-in console and the shell share the system's temporary folder for result files.
     env: { USERNAME: 'e2e-user' },
   };
   for (const d of ['home']) mkdirSync(path.join(dir, d), { recursive: true });

@@ -11,16 +11,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import electronLog from 'electron-log/node';
 import type { AppEvent, InvokeListener, LockProbeFn, Rectangle, SendListener, ShellHost, SpawnFn } from '../host';
-import { createConfSettings, fileLogOf, createNodeSpawn, lazySettings, localAppDataDir, nodeSpawn, systemClock } from '../node-host';
+import { consoleSpawn, createConfSettings, fileLogOf, lazySettings, localAppDataDir, systemClock } from '../node-host';
 import { loadFixtureRegistry } from '../registry/fixture';
 import { startShell, type Shell } from '../start';
 import { bridgeBundle } from './bridge-bundle';
 import { hasDisplay, noDialog, zenityDialog, type OpenDialogScript } from './dialog';
-import { listen, listenOnRemembered, ownerOnlyFile, ownerOnlyFolder, rememberPort, runningInstance, takeLock, type InstanceLock } from './instance';
+import { listen, listenOnRemembered, ownerOnlyFile, ownerOnlyFolder, refuseSecondStart, rememberPort, takeLock, type InstanceLock } from './instance';
 import { writeLaunchPage, type LaunchPage } from './launch-page';
 import { createPageServer } from './page-server';
 import { startSocketRelay } from './socket-relay';
 import { WindowModel, type PageConnection } from './window-model';
+import { makeWorkFolder, removeWorkFolder } from './work-folder';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(shellDir, '../..');
@@ -28,8 +29,12 @@ export const DEMO_REGISTRY = path.join(REPO_ROOT, 'standins/registry/demo.json')
 export const SOCKET_PATH = '/bridge';
 const BUILD_MODE = 'production';
 const XDG_OPEN = '/usr/bin/xdg-open';
+/** A browser that ends with an error this soon after its start never opened its window. */
+const BROWSER_START_MS = 10_000;
 
 export { injectBridge, sameSecret } from './page-server';
+
+export const defaultSettingsDir = (): string => path.join(os.homedir(), '.config', 'Scrubline');
 export { invokeError } from './socket-relay';
 
 export interface BrowserHostOptions {
@@ -43,6 +48,7 @@ export interface BrowserHostOptions {
   /** Settings, instance lock, clean scripts and the browser profile; owner-only. */
   settingsDir?: string;
   logDir?: string;
+  /** The console's temporary folder (and the clean scripts'); absent, an owner-only one of its own, removed at shutdown. */
   tempDir?: string;
   homeDir?: string;
   openDialog?: OpenDialogScript;
@@ -60,6 +66,8 @@ export interface BrowserHostOptions {
   /** Route console output to the log file (the program does, tests do not). */
   routeConsole?: boolean;
   chromiumPath?: string;
+  /** No browser could be opened (none found, or it ended with an error just after its start): the address is to be opened by hand. */
+  onBrowserFailed?: () => void;
   /** Called when the program quits (the window closed). */
   onQuit?: () => void;
 }
@@ -81,13 +89,11 @@ export interface BrowserHost {
 export async function startBrowserHost(options: BrowserHostOptions = {}): Promise<BrowserHost> {
   const appRoot = options.appRoot ?? REPO_ROOT;
   const pageDir = options.pageDir ?? path.join(appRoot, 'homepage/build');
-  const settingsDir = options.settingsDir ?? path.join(os.homedir(), '.config', 'Scrubline');
+  const settingsDir = options.settingsDir ?? defaultSettingsDir();
   const logDir = options.logDir ?? path.join(settingsDir, 'logs');
   const env: NodeJS.ProcessEnv = { ...process.env, ...options.env };
   // A second start names the running one before it takes a port, even the same one.
-  ownerOnlyFolder(settingsDir);
-  const running = await runningInstance(settingsDir);
-  if (running) throw new Error(`Scrubline is already running at ${running}`);
+  await refuseSecondStart(settingsDir);
   ownerOnlyFolder(logDir);
   for (const made of ['settings.json', 'page-port']) ownerOnlyFile(path.join(settingsDir, made));
   const launchKey = randomBytes(32).toString('base64url');
@@ -152,13 +158,17 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       : noDialog((...v) => fileLog.info(...v)));
 
   let lock: InstanceLock;
+  let ownTemp: string | undefined;
   try {
+    ownTemp = options.tempDir ? undefined : makeWorkFolder();
     lock = takeLock(settingsDir, launchUrl);
   } catch (err) {
+    if (ownTemp) removeWorkFolder(ownTemp, fileLog);
     await new Promise<void>((resolve) => server.close(() => resolve()));
     throw err;
   }
   if (!options.port) rememberPort(settingsDir, port);
+  const tempDir = options.tempDir ?? (ownTemp as string);
 
   const relay = startSocketRelay({
     server,
@@ -201,6 +211,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     const chromium = options.chromiumPath ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
     if (!chromium) {
       fileLog.warn('No Chromium found; open the address printed in the terminal in a browser');
+      options.onBrowserFailed?.();
       return;
     }
     const { width, height, x, y } = win.bounds;
@@ -208,6 +219,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       launchPage = writeLaunchPage(settingsDir, launchUrl);
     } catch (err) {
       fileLog.warn('Could not write the launch page; open the address printed in the terminal:', (err as Error).message);
+      options.onBrowserFailed?.();
       return;
     }
     browser = spawnChild(
@@ -222,12 +234,26 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       ],
       { stdio: 'ignore' },
     );
-    browser.on('error', (err) => fileLog.error('Could not start Chromium:', err.message));
-    // Closing the browser window is closing the program's window.
-    browser.on('exit', () => {
+    const startedAt = Date.now();
+    let ended = false;
+    // A browser that could not open (no display it can use, a broken install) leaves the program
+    // running for a browser opened by hand; closing a browser window that did open closes the program.
+    const browserEnded = (failed: boolean) => {
+      if (ended) return;
+      ended = true;
       browser = undefined;
       launchPage?.remove();
-      if (current && !current.closed) current.close();
+      if (failed) options.onBrowserFailed?.();
+      else if (current && !current.closed) current.close();
+    };
+    browser.on('error', (err) => {
+      fileLog.error('Could not start Chromium:', err.message);
+      browserEnded(true);
+    });
+    browser.on('exit', (code, signal) => {
+      const failed = !quitting && code !== 0 && Date.now() - startedAt < BROWSER_START_MS;
+      if (failed) fileLog.warn('Chromium ended just after its start:', code ?? signal);
+      browserEnded(failed);
     });
   }
 
@@ -245,6 +271,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       await exited;
     }
     launchPage?.remove();
+    if (ownTemp) removeWorkFolder(ownTemp, fileLog);
     lock.release();
   }
 
@@ -324,12 +351,10 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     log: fileLog,
     clock: systemClock,
     // The console writes its result files to its temporary folder, which must be the one the shell reads.
-    spawn:
-      options.spawn ??
-      (options.tempDir ? createNodeSpawn({ ...process.env, TMPDIR: options.tempDir, TEMP: options.tempDir, TMP: options.tempDir }) : nodeSpawn),
+    spawn: options.spawn ?? consoleSpawn(tempDir),
     lockProbe: options.lockProbe,
     paths: {
-      temp: options.tempDir ?? os.tmpdir(),
+      temp: tempDir,
       home: options.homeDir ?? os.homedir(),
       downloads: path.join(options.homeDir ?? os.homedir(), 'Downloads'),
       userData: settingsDir,
@@ -344,8 +369,8 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     shell = startShell(host, {
       appRoot,
       routeConsole: options.routeConsole,
-      // Keep clean scripts out of the checkout.
-      paths: { cleanScriptDir: path.join(settingsDir, 'scripts') },
+      // Keep clean scripts out of the checkout, in the folder only this start uses.
+      paths: { cleanScriptDir: path.join(tempDir, 'scripts') },
     });
   } catch (err) {
     await shutdown();

@@ -74,6 +74,13 @@ export async function runningInstance(dir: string): Promise<string | undefined> 
   return (await answers(port)) ? url : undefined;
 }
 
+/** Ends a second start before it takes a port or touches anything, naming the running one's address. */
+export async function refuseSecondStart(dir: string): Promise<void> {
+  ownerOnlyFolder(dir);
+  const running = await runningInstance(dir);
+  if (running) throw new Error(`Scrubline is already running at ${running}`);
+}
+
 export interface InstanceLock {
   release(): void;
 }

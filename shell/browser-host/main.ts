@@ -1,7 +1,9 @@
 // The browser host as `npm start` runs it on Linux, with the demo registry and the stand-in console.
 // Nothing run here may reach the maker's services: usage analytics goes to the loopback
 // service its launcher starts, unless ANALYTICS_ORIGIN names another loopback service.
-import { startBrowserHost } from './host';
+import { defaultSettingsDir, startBrowserHost } from './host';
+import { hasDisplay } from './dialog';
+import { refuseSecondStart } from './instance';
 
 export interface AnalyticsService {
   origin: string;
@@ -21,20 +23,46 @@ async function analyticsOrigin(startAnalytics: () => Promise<AnalyticsService>):
   return { origin: service.origin, close: () => service.close?.() ?? Promise.resolve() };
 }
 
-/** Runs the program until it quits; `startAnalytics` starts the loopback analytics service it reports to. */
-export async function runBrowserHost(startAnalytics: () => Promise<AnalyticsService>): Promise<void> {
+export interface StartSteps {
+  /** Builds the page it serves; run only once no other start is running. */
+  buildPage?: () => Promise<void>;
+}
+
+/** Without a display (on Linux neither X nor Wayland) no browser can open a window. */
+export const displayMissing = (env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): boolean =>
+  platform === 'linux' && !hasDisplay(env);
+
+/**
+ * Runs the program until it quits; `startAnalytics` starts the loopback analytics service it
+ * reports to. With no browser to open it runs on, saying where to open it.
+ */
+export async function runBrowserHost(startAnalytics: () => Promise<AnalyticsService>, steps: StartSteps = {}): Promise<void> {
   try {
+    const port = parsePort(process.env.PORT);
+    // Before anything is built: a rebuild would take the running one's page from under it.
+    await refuseSecondStart(defaultSettingsDir());
+    await steps.buildPage?.();
     const analytics = await analyticsOrigin(startAnalytics);
+    const noDisplay = !process.env.HEADLESS && displayMissing(process.env);
+    let printed = false;
+    let browserFailed = false;
+    const openByHand = () => process.stdout.write(`No display found: open ${host.launchUrl} in a browser\n`);
     const servers = { analyticsOrigin: analytics.origin, configOrigin: analytics.origin, contentOrigin: analytics.origin };
     const host = await startBrowserHost({
       configScript: `window.scrublineConfig = Object.freeze(${JSON.stringify({ analytics: servers })});`,
-      port: parsePort(process.env.PORT),
-      headless: !!process.env.HEADLESS,
+      port,
+      headless: !!process.env.HEADLESS || noDisplay,
       routeConsole: true,
+      onBrowserFailed: () => {
+        if (printed) openByHand();
+        else browserFailed = true;
+      },
       onQuit: () => process.exit(0),
     });
     // The key in this address is what lets a browser in; the lock file keeps it for a second start.
     process.stdout.write(`Scrubline is running at ${host.launchUrl}\n`);
+    printed = true;
+    if (noDisplay || browserFailed) openByHand();
     const stop = () => void host.close().then(() => analytics.close?.());
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -101,11 +101,11 @@ vi.mock('../node-host', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../node-host')>();
   return {
     ...actual,
-    nodeSpawn: ((file, args) => {
-      const child = actual.nodeSpawn(file, args) as import('node:child_process').ChildProcess;
+    consoleSpawn: ((tempDir) => (file, args) => {
+      const child = actual.consoleSpawn(tempDir)(file, args) as import('node:child_process').ChildProcess;
       consoles.push(child);
       return child;
-    }) as typeof actual.nodeSpawn,
+    }) as typeof actual.consoleSpawn,
   };
 });
 vi.mock('../registry/winreg', async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { HostWindow, ShellHost, WindowOptions } from '../host';
 import { createWinregRegistry } from '../registry/winreg';
-import { createConfSettings, fileLogOf, lazySettings, localAppDataDir, nodeSpawn, systemClock } from '../node-host';
+import { consoleSpawn, createConfSettings, fileLogOf, lazySettings, localAppDataDir, systemClock } from '../node-host';
 import { safeBrowserUrl } from '../handlers/desktop';
 import { startShell } from '../start';
 import { isFrameNavigationAllowed, isNavigationAllowed, isOwnPageSender, openOutside as openOutsideWith } from '../window-policy';
@@ -156,7 +156,8 @@ function createHost(): ShellHost {
     settings: lazySettings(() => createConfSettings(app.getPath('userData'), fileLog)),
     log: fileLog,
     clock: systemClock,
-    spawn: nodeSpawn,
+    // The shell reads the result files from the folder it hands the console.
+    spawn: consoleSpawn(app.getPath('temp')),
     paths: {
       temp: app.getPath('temp'),
       home: app.getPath('home'),

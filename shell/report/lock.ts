@@ -1,5 +1,5 @@
 // Whether another program holds a file, and a free name beside it when one does.
-import { access, open } from 'node:fs/promises';
+import { lstat, open } from 'node:fs/promises';
 import path from 'node:path';
 import type { LockProbeFn } from '../host';
 
@@ -21,7 +21,21 @@ export const errorCode = (err: unknown): string | undefined =>
 
 export const isLockError = (err: unknown): boolean => LOCK_CODES.has(errorCode(err) ?? '');
 
+/** Whether the name is a symbolic link; absent or unreadable, it is not. */
+async function isLink(filePath: string): Promise<boolean> {
+  try {
+    return (await lstat(filePath)).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A link at the name is never held: the save replaces the link itself, so what it leads to is
+ * neither probed for the answer nor written.
+ */
 export async function isFileLocked(filePath: string, probe: LockProbe = openProbe): Promise<boolean> {
+  if (await isLink(filePath)) return false;
   try {
     await probe(filePath);
     return false;
@@ -30,9 +44,10 @@ export async function isFileLocked(filePath: string, probe: LockProbe = openProb
   }
 }
 
+/** Whether the name is taken, by a file or by a link (even one that leads nowhere). */
 export async function fileExists(filePath: string): Promise<boolean> {
   try {
-    await access(filePath);
+    await lstat(filePath);
     return true;
   } catch {
     return false;

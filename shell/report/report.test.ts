@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { findUniqueFilePath, isFileLocked, MAX_UNIQUE_FILE_PATH_ATTEMPTS, type LockProbe } from './lock';
-import { drawingFolder, FILE_OPEN_MESSAGE, getFileSize, isFileOpen, saveFile, type ReportDeps } from './save';
+import { fileExists, findUniqueFilePath, isFileLocked, MAX_UNIQUE_FILE_PATH_ATTEMPTS, type LockProbe } from './lock';
+import { drawingFolder, FILE_OPEN_MESSAGE, getFileSize, isFileOpen, replaceFile, saveFile, type ReportDeps } from './save';
 
 const codeError = (code: string) => Object.assign(new Error(`${code}: held`), { code });
 
@@ -269,6 +269,85 @@ describe('saveFile', () => {
       deps({ probe, writeFile: async () => undefined }),
     );
     expect(blocked).toEqual({ success: false, error: 'Unable to find unique file path after 100 attempts' });
+  });
+});
+
+describe('a link at the report\'s name', () => {
+  const bytes = [80, 75, 3, 4, 1, 2];
+  const privateBytes = Buffer.from('the user\'s own private file\n');
+
+  // Someone who can write the drawing's folder planted the link; what it leads to stays as it was.
+  test.each([
+    { name: 'a link to a private file', plant: async (link: string, other: string) => symlink(path.join(other, 'private.txt'), link) },
+    { name: 'a link to a private file held by another program', held: true, plant: async (link: string, other: string) => symlink(path.join(other, 'private.txt'), link) },
+    { name: 'a link that leads nowhere', plant: async (link: string, other: string) => symlink(path.join(other, 'none.txt'), link) },
+    { name: 'a link to a folder', plant: async (link: string, other: string) => symlink(other, link) },
+  ])('$name is replaced by the report, never written through', async ({ plant, held }) => {
+    const plans = path.join(dir, 'plans');
+    const other = path.join(dir, 'other');
+    await mkdir(plans);
+    await mkdir(other);
+    const privateFile = path.join(other, 'private.txt');
+    await writeFile(privateFile, privateBytes);
+    await chmod(privateFile, 0o600);
+    const target = path.join(plans, 'house-report.xlsx');
+    await plant(target, other);
+    const probe = heldProbe(new Set(held ? [privateFile, target] : []));
+    const answer = await saveFile({ data: bytes, fileName: 'house-report.xlsx', originalFilePath: path.join(plans, 'house.pln') }, deps({ probe }));
+    expect(answer).toEqual({ success: true, filePath: target });
+    expect((await lstat(target)).isFile()).toBe(true);
+    expect([...(await readFile(target))]).toEqual(bytes);
+    expect(await readFile(privateFile)).toEqual(privateBytes);
+    expect((await stat(privateFile)).mode & 0o777).toBe(0o600);
+    expect((await readdir(other)).sort()).toEqual(['private.txt']);
+    expect(await readdir(plans)).toEqual(['house-report.xlsx']);
+  });
+
+  test('a numbered name that is a link is replaced too', async () => {
+    const target = path.join(dir, 'r.xlsx');
+    const first = path.join(dir, 'r (1).xlsx');
+    const privateFile = path.join(dir, 'private.txt');
+    await writeFile(privateFile, privateBytes);
+    await writeFile(target, 'old');
+    await symlink(privateFile, first);
+    const answer = await saveFile({ data: bytes, fileName: 'r.xlsx', originalFilePath: path.join(dir, 'a.pln') }, deps({ probe: heldProbe(new Set([target])) }));
+    expect(answer).toEqual({ success: true, filePath: first });
+    expect((await lstat(first)).isFile()).toBe(true);
+    expect(await readFile(privateFile)).toEqual(privateBytes);
+    expect(await readFile(target, 'utf8')).toBe('old');
+  });
+
+  test.each([
+    { name: 'a free file', make: (p: string) => writeFile(p, 'x'), exists: true, locked: false },
+    { name: 'a link that leads nowhere', make: (p: string) => symlink(path.join(dir, 'none.txt'), p), exists: true, locked: false },
+    { name: 'nothing', make: async () => undefined, exists: false, locked: false },
+  ])('the name holding $name: taken $exists, held $locked', async ({ make, exists, locked }) => {
+    const name = path.join(dir, 'r.xlsx');
+    await make(name);
+    expect(await fileExists(name)).toBe(exists);
+    expect(await isFileLocked(name, heldProbe(new Set()))).toBe(locked);
+  });
+
+  test('a write that fails leaves the name as it was and no file of its own', async () => {
+    const target = path.join(dir, 'r.xlsx');
+    // A folder at the name: the rename over it fails after the new file was written.
+    await mkdir(target);
+    await writeFile(path.join(target, 'inside.txt'), 'kept');
+    await expect(replaceFile(target, Uint8Array.from(bytes))).rejects.toThrow();
+    expect(await readdir(dir)).toEqual(['r.xlsx']);
+    expect(await readFile(path.join(target, 'inside.txt'), 'utf8')).toBe('kept');
+    // A folder that takes no new files: nothing is made, the old report stays.
+    const closed = path.join(dir, 'closed');
+    await mkdir(closed);
+    await writeFile(path.join(closed, 'r.xlsx'), 'old');
+    await chmod(closed, 0o500);
+    try {
+      if (process.getuid?.() !== 0) await expect(replaceFile(path.join(closed, 'r.xlsx'), Uint8Array.from(bytes))).rejects.toThrow(/EACCES/);
+      expect(await readdir(closed)).toEqual(['r.xlsx']);
+      expect(await readFile(path.join(closed, 'r.xlsx'), 'utf8')).toBe('old');
+    } finally {
+      await chmod(closed, 0o700);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 // Writes the page's report workbook beside the drawing, steering round a file held open elsewhere.
-import { mkdir, stat, writeFile as fsWriteFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { BYTE_LIST_MESSAGE } from '../channel-schemas';
 import { isByteList, type SaveFileRequest, type SaveFileResult } from '../channels';
@@ -27,6 +28,26 @@ export const FILE_OPEN_MESSAGE =
 const WRITE_ATTEMPTS = 3;
 const REPORT_ENDING = '.xlsx';
 
+/**
+ * Writes a new file beside the target, made afresh (never an existing one, nor through a link
+ * someone planted at its name), and renames it over the name: a link there is replaced, not
+ * followed, and a save that fails leaves no file of its own behind.
+ */
+export async function replaceFile(target: string, bytes: Uint8Array): Promise<void> {
+  const fresh = path.join(path.dirname(target), `.scrubline-${randomBytes(6).toString('hex')}.tmp`);
+  try {
+    const handle = await open(fresh, 'wx', 0o666);
+    try {
+      await handle.writeFile(bytes);
+    } finally {
+      await handle.close();
+    }
+    await rename(fresh, target);
+  } catch (err) {
+    await rm(fresh, { force: true }).catch(() => undefined);
+    throw err;
+  }
+}
 
 // The page names the file; only its last component counts, whichever separator it uses.
 const baseName = (name: string): string => name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
@@ -75,7 +96,7 @@ export type SaveRequest = Omit<SaveFileRequest, 'data'> & { data: Uint8Array | n
 export async function saveFile(request: SaveRequest, deps: ReportDeps): Promise<SaveFileResult> {
   const { log } = deps;
   const probe = deps.probe ?? openProbe;
-  const write = deps.writeFile ?? ((file: string, bytes: Uint8Array) => fsWriteFile(file, bytes));
+  const write = deps.writeFile ?? replaceFile;
   try {
     const bytes = toBytes(request.data);
     const chosen = reportTarget(request.fileName, request.originalFilePath, deps.downloadsDir());

@@ -1,8 +1,8 @@
 // Stand-in for the host's headless console: runs a command script on a sample drawing the way
 // the host and its plug-in do, as far as Scrubline can observe it (output, result files, saves).
 import { randomUUID } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { copyFile, readFile, writeFile } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import {
   appendJobsHistory,
@@ -62,7 +62,24 @@ interface Job {
   backupPath: string;
 }
 
-const resultPath = (jobId: string, ending: string) => path.join(os.tmpdir(), `{${jobId}}${ending}`);
+/**
+ * The temporary folder the caller gave, as the host console takes it: result files and the job
+ * state live there. It must be the caller's own: in a folder others can write, another account
+ * could plant or read them.
+ */
+function givenTempDir(env: NodeJS.ProcessEnv): string {
+  const dir = env.TMPDIR || env.TMP || env.TEMP;
+  if (!dir || !path.isAbsolute(dir)) throw new Error('no temporary folder given (TMPDIR, TMP or TEMP)');
+  const info = statSync(dir);
+  if (!info.isDirectory()) throw new Error(`the temporary folder is not a folder: ${dir}`);
+  if (process.platform !== 'win32' && (info.uid !== process.getuid?.() || (info.mode & 0o022) !== 0)) {
+    throw new Error(`the temporary folder is open to other accounts: ${dir}`);
+  }
+  return dir;
+}
+
+let tempDir = '';
+const resultPath = (jobId: string, ending: string) => path.join(tempDir, `{${jobId}}${ending}`);
 
 async function readJson<T>(file: string, fallback: T): Promise<T> {
   try {
@@ -74,7 +91,7 @@ async function readJson<T>(file: string, fallback: T): Promise<T> {
 
 /** The job of a drawing: a check opens a new one, a clean continues the drawing's last one. */
 async function jobIdFor(drawingPath: string, fresh: boolean): Promise<string> {
-  const stateFile = path.join(os.tmpdir(), JOBS_STATE);
+  const stateFile = path.join(tempDir, JOBS_STATE);
   const jobs = await readJson<Record<string, string>>(stateFile, {});
   if (fresh || !jobs[drawingPath]) {
     jobs[drawingPath] = randomUUID().toUpperCase();
@@ -209,6 +226,12 @@ async function run(argv: string[]): Promise<number> {
   if (argv.length !== 11 || isolate !== '/isolate' || al !== '/al' || i !== '/i' || s !== '/s' || l !== '/l' || !user || !appData || !language) {
     out.line('Usage: tsrocon.exe /isolate <user> <application-data folder> /al <plug-in folder> /i <drawing> /s <script> /l <language>');
     out.line(`Error: unexpected command line: ${argv.join(' ')}`);
+    return EXIT_USAGE;
+  }
+  try {
+    tempDir = givenTempDir(process.env);
+  } catch (err) {
+    out.line(`Error: ${err instanceof Error ? err.message : String(err)}`);
     return EXIT_USAGE;
   }
   const manifest = await readJson<{ commands?: string[] }>(path.join(assets, PLUGIN_MANIFEST), {});

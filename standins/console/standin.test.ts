@@ -764,14 +764,16 @@ describe('a clean while the user or the system acts on its files', { timeout: 30
 
 describe('the stand-in console on its own', { timeout: 30_000 }, () => {
   const exe = path.join(here, 'tsrocon.exe');
-  async function runRaw(args: (dir: string) => string[]) {
+  /** Runs the stand-in in a fresh folder, given as its temporary folder unless `temp` says otherwise. */
+  async function runRaw(args: (dir: string) => string[], temp: (dir: string) => Promise<Record<string, string>> = async (dir) => ({ TMPDIR: dir })) {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'standin-raw-'));
     try {
-      const child = spawn(exe, args(dir), { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, TMPDIR: dir } });
+      const { TMPDIR: _a, TMP: _b, TEMP: _c, ...rest } = process.env;
+      const child = spawn(exe, args(dir), { stdio: ['ignore', 'pipe', 'pipe'], env: { ...rest, ...(await temp(dir)) } });
       const chunks: Buffer[] = [];
       child.stdout.on('data', (b: Buffer) => chunks.push(b));
       const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
-      return { code, output: Buffer.concat(chunks).toString('utf16le'), files: await readdir(dir) };
+      return { code, output: Buffer.concat(chunks).toString('utf16le'), files: await readdir(dir, { recursive: true }) };
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
@@ -804,5 +806,40 @@ describe('the stand-in console on its own', { timeout: 30_000 }, () => {
     expect(result.output).toContain(says);
     expect(result.output).not.toContain('Starting new job:');
     expect(result.files.filter((f) => f.endsWith('.json'))).toEqual([]);
+  });
+
+  const checkArgs = (d: string) => ['/isolate', 'u', d, '/al', path.join(root, 'assets'), '/i', drawing, '/s', script, '/l', 'en-US'];
+
+  test('keeps its job state and result files in the temporary folder it is given', async () => {
+    const result = await runRaw(checkArgs, async (d) => {
+      await mkdir(path.join(d, 'temp'), { mode: 0o700 });
+      return { TEMP: path.join(d, 'temp') };
+    });
+    expect(result.code).toBe(0);
+    const jobId = /Starting new job: \{([\dA-F-]+)\}/.exec(result.output)?.[1];
+    expect(jobId).toBeDefined();
+    expect(result.files.sort()).toEqual(['temp', path.join('temp', 'tsro-standin-jobs.json'), path.join('temp', `{${jobId}}${JOB_MANAGER_ENDING}`)].sort());
+  });
+
+  test.each([
+    { name: 'no temporary folder', temp: async () => ({}), says: 'Error: no temporary folder given (TMPDIR, TMP or TEMP)' },
+    { name: 'a relative one', temp: async () => ({ TMPDIR: 'temp' }), says: 'Error: no temporary folder given' },
+    {
+      name: 'one other accounts can write',
+      temp: async (d: string) => {
+        await mkdir(path.join(d, 'shared'));
+        await chmod(path.join(d, 'shared'), 0o1777);
+        return { TMPDIR: path.join(d, 'shared') };
+      },
+      says: 'Error: the temporary folder is open to other accounts:',
+    },
+  ])('refuses to run with $name, and writes nothing', async ({ temp, says }) => {
+    const before = await readdir(os.tmpdir());
+    const result = await runRaw(checkArgs, temp);
+    expect(result.code).toBe(2);
+    expect(result.output).toContain(says);
+    expect(result.output).not.toContain('Starting new job:');
+    expect(result.files.filter((f) => f !== 'shared')).toEqual([]);
+    expect((await readdir(os.tmpdir())).filter((f) => !before.includes(f) && f.endsWith('.json'))).toEqual([]);
   });
 });
