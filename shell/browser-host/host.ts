@@ -20,7 +20,8 @@ import { listen, listenOnRemembered, ownerOnlyFile, ownerOnlyFolder, rememberPor
 import { writeLaunchPage, type LaunchPage } from './launch-page';
 import { createPageServer } from './page-server';
 import { startSocketRelay } from './socket-relay';
-import { WindowModel, type PageConnection } from './window-model';
+import type { PageConnection } from './protocol';
+import { WindowModel } from './window-model';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(shellDir, '../..');
@@ -28,9 +29,6 @@ export const DEMO_REGISTRY = path.join(REPO_ROOT, 'standins/registry/demo.json')
 export const SOCKET_PATH = '/bridge';
 const BUILD_MODE = 'production';
 const XDG_OPEN = '/usr/bin/xdg-open';
-
-export { injectBridge, sameSecret } from './page-server';
-export { invokeError } from './socket-relay';
 
 export interface BrowserHostOptions {
   /** 0 or absent: the last start's port while it is free (the page's origin stays the same), else a free one. */

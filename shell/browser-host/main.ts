@@ -23,6 +23,10 @@ async function analyticsOrigin(startAnalytics: () => Promise<AnalyticsService>):
 
 /** Runs the program until it quits; `startAnalytics` starts the loopback analytics service it reports to. */
 export async function runBrowserHost(startAnalytics: () => Promise<AnalyticsService>): Promise<void> {
+  // A last net: each step is guarded where it runs, but a rejection missed there must not end the
+  // program and leave its lock behind. Logged once the shell's log exists, else to the terminal.
+  let logError: (...values: unknown[]) => void = (...values) => void process.stderr.write(`${values.map(String).join(' ')}\n`);
+  process.on('unhandledRejection', (reason) => logError('Unhandled rejection:', reason));
   try {
     const analytics = await analyticsOrigin(startAnalytics);
     const servers = { analyticsOrigin: analytics.origin, configOrigin: analytics.origin, contentOrigin: analytics.origin };
@@ -33,6 +37,7 @@ export async function runBrowserHost(startAnalytics: () => Promise<AnalyticsServ
       routeConsole: true,
       onQuit: () => process.exit(0),
     });
+    logError = (...values) => host.shell.ctx.host.log.error(...values);
     // The key in this address is what lets a browser in; the lock file keeps it for a second start.
     process.stdout.write(`Scrubline is running at ${host.launchUrl}\n`);
     const stop = () => void host.close().then(() => analytics.close?.());
