@@ -15,6 +15,12 @@ const BACKSLASH = 0x5c;
 
 /** Whether JSON text nests deeper than the limit, in one pass over its bytes. */
 export function nestsTooDeep(json: Uint8Array, limit = MAX_DEPTH): boolean {
+  // Most messages open too few brackets to nest that deep: found by the native search alone.
+  let opened = 0;
+  for (const bracket of [OPEN_BRACKET, OPEN_BRACE]) {
+    for (let at = json.indexOf(bracket); at >= 0 && opened <= limit; at = json.indexOf(bracket, at + 1)) opened++;
+  }
+  if (opened <= limit) return false;
   let depth = 0;
   let inText = false;
   for (let i = 0; i < json.length; i++) {

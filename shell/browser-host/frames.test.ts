@@ -18,6 +18,9 @@ const frameBytes = (p: Part) => PART_PREFIX_BYTES + p.header.length + p.bytes.le
 /** Each part's answer, in order. */
 const takeAll = (assembly: ReportAssembly, parts: Part[], id = 1) => parts.map((p) => assembly.take(id, p, frameBytes(p)));
 
+/** A whole report, holding its share of the budget until its handler is done. */
+const whole = (message: PageMessage) => ({ message, counted: expect.any(Number) });
+
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 const text = (json: string) => new TextEncoder().encode(json);
 
@@ -37,11 +40,11 @@ describe('report parts', () => {
     const assembly = new ReportAssembly(new ReportBudget());
     const answers = takeAll(assembly, parts);
     expect(answers.slice(0, 2)).toEqual([undefined, undefined]);
-    expect(answers[2]).toEqual({ message: report(bytes) });
+    expect(answers[2]).toEqual(whole(report(bytes)));
     expect(assembly.pending).toBe(0);
     // A Uint8Array goes as it is, an empty report as one empty part.
-    expect(takeAll(assembly, partsOf(report(bytes)))[2]).toEqual({ message: report(bytes) });
-    expect(takeAll(assembly, partsOf(report(new Uint8Array(0))))).toEqual([{ message: report(new Uint8Array(0)) }]);
+    expect(takeAll(assembly, partsOf(report(bytes)))[2]).toEqual(whole(report(bytes)));
+    expect(takeAll(assembly, partsOf(report(new Uint8Array(0))))).toEqual([whole(report(new Uint8Array(0)))]);
   });
 
   it('sends other messages as one text frame, and nothing the shell would refuse', () => {
@@ -107,10 +110,10 @@ describe('report parts', () => {
     expect(takeAll(assembly, good.slice(1))).toEqual([undefined, undefined]);
     expect([assembly.pending, budget.used]).toEqual([0, 0]);
     // The request can be sent again whole.
-    expect(takeAll(assembly, good)[2]).toEqual({ message: report(bytesOf(25)) });
+    expect(takeAll(assembly, good)[2]).toEqual(whole(report(bytesOf(25))));
   });
 
-  it('counts each part\'s frame, header and all, as it arrives, and gives it back once the report is whole', () => {
+  it('counts each part\'s frame, header and all, as it arrives', () => {
     const budget = new ReportBudget();
     const assembly = new ReportAssembly(budget);
     const used: number[] = [];
@@ -118,7 +121,10 @@ describe('report parts', () => {
       assembly.take(1, p, frameBytes(p));
       used.push(budget.used);
     }
-    expect(used).toEqual([frameBytes(good[0]), frameBytes(good[0]) + frameBytes(good[1]), 0]);
+    // A whole report's share stays counted until its handler gives it back.
+    const counted = frameBytes(good[0]) + frameBytes(good[1]) + frameBytes(good[2]);
+    expect(used).toEqual([frameBytes(good[0]), frameBytes(good[0]) + frameBytes(good[1]), counted]);
+    budget.give(counted);
     // An announced size is not held before its bytes arrive.
     assembly.take(2, { ...good[0], parts: 2, size: MAX_REPORT_BYTES / 2 }, 100);
     expect(budget.used).toBe(100);
@@ -134,9 +140,13 @@ describe('report parts', () => {
     expect(budget.used).toBe(3 * frameBytes(good[0]));
     // What a closed connection held is free at once.
     expect(first.close()).toBe(1);
-    expect(takeAll(second, good.slice(1))[1]).toEqual({ message: report(bytesOf(25)) });
-    expect(takeAll(second, good, 3)[2]).toEqual({ message: report(bytesOf(25), undefined, 3) });
-    expect([second.pending, budget.used]).toEqual([0, 0]);
+    const done = takeAll(second, good.slice(1))[1] as { counted: number };
+    expect(done).toEqual(whole(report(bytesOf(25))));
+    expect(budget.used).toBe(good.reduce((n, p) => n + frameBytes(p), 0));
+    // Its handler is done with it.
+    budget.give(done.counted);
+    expect(takeAll(second, good, 3)[2]).toEqual(whole(report(bytesOf(25), undefined, 3)));
+    expect(second.pending).toBe(0);
   });
 
   it('drops what was in assembly when its connection closes, and takes no part after', () => {

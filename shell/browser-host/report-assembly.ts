@@ -42,7 +42,8 @@ interface Assembling {
   counted: number;
 }
 
-export type Assembled = { message: PageMessage } | { refused: string } | undefined;
+/** A whole report holds its share of the budget until its handler is done with it: `counted` is given back then. */
+export type Assembled = { message: PageMessage; counted: number } | { refused: string } | undefined;
 
 /** Refused requests remembered, so their later parts go quietly; past this the oldest are forgotten. */
 const MAX_REFUSED_REMEMBERED = 1024;
@@ -87,9 +88,10 @@ export class ReportAssembly {
     request.filled += part.bytes.length;
     request.next++;
     if (request.next < request.parts) return undefined;
-    this.drop(id);
     if (request.filled !== request.size) return this.refuse(id, `${request.filled} bytes came of ${request.size} announced`);
-    return { message: { ...part.message, id, data: { ...part.message.data, data: joined(request.chunks, request.size) } } as PageMessage };
+    this.open.delete(id);
+    const data = joined(request.chunks, request.size);
+    return { message: { ...part.message, id, data: { ...part.message.data, data } } as PageMessage, counted: request.counted };
   }
 
   /** Requests whose parts are still due. */

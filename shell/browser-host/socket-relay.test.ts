@@ -306,6 +306,8 @@ describe('the relay\'s budget, one for every connection', () => {
   /** What a connecting page waits for (the last page's job ending). */
   let hold: Promise<void>;
   let latest: PageConnection | undefined;
+  /** What the save waits for before it answers. */
+  let saving: Promise<void>;
   /** Whether a connecting page takes over from the one before, as the host's do. */
   let takeOver: boolean;
   const logged: string[] = [];
@@ -327,6 +329,7 @@ describe('the relay\'s budget, one for every connection', () => {
     port = (server.address() as AddressInfo).port;
     budget = new PeakBudget(limit);
     hold = Promise.resolve();
+    saving = Promise.resolve();
     latest = undefined;
     takeOver = true;
     logged.length = 0;
@@ -343,8 +346,9 @@ describe('the relay\'s budget, one for every connection', () => {
       invokeListeners: new Map([
         [
           'save-file',
-          (_sender: unknown, data: unknown) => {
+          async (_sender: unknown, data: unknown) => {
             const { fileName, data: bytes } = data as { fileName: unknown; data: Uint8Array };
+            await saving;
             saved.push({ fileName, size: bytes.length });
             return { success: true, filePath: String(fileName) };
           },
@@ -441,6 +445,22 @@ describe('the relay\'s budget, one for every connection', () => {
     const refused = other.request({ t: 'invoke', id: 2, channel: 'save-file', data: null }, [first(2, { fileName: 'r.xlsx' }, bytes)]);
     expect(await refused).toMatchObject({ id: 2, value: { success: false, error: expect.stringContaining(`the shell holds at most ${3 * frameLength} bytes`) } });
     expect([budget.used, budget.peak]).toEqual([3 * frameLength, 3 * frameLength]);
+  });
+
+  it('counts a whole report until its save has answered, though its connection has closed', async () => {
+    await startRelay(64 * 1024 * 1024);
+    let saved!: () => void;
+    saving = new Promise<void>((resolve) => (saved = resolve));
+    const page = await open();
+    const bytes = new Uint8Array(1024 * 1024);
+    const frames = [first(1, { fileName: 'r.xlsx' }, bytes), last(1, { fileName: 'r.xlsx' }, bytes)];
+    for (const frame of frames) page.raw(frame);
+    await expect.poll(() => budget.used).toBe(frames[0].length + frames[1].length);
+    page.ws.close();
+    await page.closed;
+    expect(budget.used).toBe(frames[0].length + frames[1].length);
+    saved();
+    await expect.poll(() => budget.used).toBe(0);
   });
 
   it('counts the frames held while the last page\'s job ends, and closes a page that sends more than it holds meanwhile', async () => {

@@ -150,7 +150,7 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
       }
     };
     // A report's bytes come in parts; the message is handled once its last part is in.
-    const assemble = (raw: Buffer): Fields | undefined => {
+    const assemble = (raw: Buffer): { message: Fields; counted: number } | undefined => {
       const part = decodePart(raw);
       if (!part) {
         fileLog.warn('Refused a binary frame that is no part of a report');
@@ -178,12 +178,16 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
         refuseRequest(message, taken.refused, `The report did not reach the shell whole: ${taken.refused}`);
         return undefined;
       }
-      return taken?.message;
+      return taken;
     };
     const handle = (raw: Buffer, binary: boolean) => {
       let message: Fields | undefined;
+      // What a whole report holds of the budget, given back once its handler is done.
+      let counted = 0;
       if (binary) {
-        message = assemble(raw);
+        const report = assemble(raw);
+        message = report?.message;
+        counted = report?.counted ?? 0;
       } else {
         const read = readMessage(raw);
         if (read && 'refused' in read) {
@@ -209,7 +213,9 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
           } catch (err) {
             reply({ t: 'result', id, ok: false, error: invokeError(channel, err) });
           }
-        })().catch((err: unknown) => fileLog.error(`Could not answer "${channel}":`, err));
+        })()
+          .catch((err: unknown) => fileLog.error(`Could not answer "${channel}":`, err))
+          .finally(() => budget.give(counted));
       }
     };
     const guarded = (raw: Buffer, binary: boolean) => {
