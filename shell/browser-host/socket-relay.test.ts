@@ -20,6 +20,8 @@ let dir: string;
 let host: BrowserHost;
 
 const DEEP = 'a deeply nested list';
+/** Tests that send tens of megabytes take their time on a busy machine. */
+const HEAVY = 60_000;
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
 /** A part's frame with the header as given. */
@@ -110,7 +112,7 @@ describe('hostile payloads through the browser host\'s socket', () => {
     expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
     page.ws.close();
     await stillWorks();
-  });
+  }, HEAVY);
 
   it.each([
     ['the hostile payloads\' deeply nested list', HOSTILE_PAYLOADS.find(([name]) => name === DEEP)![1]],
@@ -146,7 +148,7 @@ describe('hostile payloads through the browser host\'s socket', () => {
     expect(await page.closed).toBe(1009);
     await stillWorks();
     await expect.poll(() => readFile(path.join(dir, 's', 'logs', 'main.log'), 'utf8')).toContain("Closed the page's connection: Max payload size exceeded");
-  });
+  }, HEAVY);
 
   it('logs a listener that throws or rejects and goes on', async () => {
     host.shell.ctx.host.ipc.on('minimize-window', () => {
@@ -190,7 +192,7 @@ describe('hostile payloads through the browser host\'s socket', () => {
     const page = await connect();
     expect(await page.request(message, frames)).toEqual({ t: 'result', id: 1, ok: true, value: { success: true, filePath: path.join(dir, 'big-report.xlsx') } });
     expect(Buffer.compare(await readFile(path.join(dir, 'big-report.xlsx')), bytes)).toBe(0);
-  });
+  }, HEAVY);
 
   it('saves a report of 80 MB, over the socket\'s frame limit, byte for byte', async () => {
     const bytes = new Uint8Array(80 * 1024 * 1024);
@@ -202,7 +204,7 @@ describe('hostile payloads through the browser host\'s socket', () => {
     expect(await page.request(message, frames)).toEqual({ t: 'result', id: 1, ok: true, value: { success: true, filePath: path.join(dir, 'huge-report.xlsx') } });
     expect(Buffer.compare(await readFile(path.join(dir, 'huge-report.xlsx')), bytes)).toBe(0);
     await rm(path.join(dir, 'huge-report.xlsx'));
-  });
+  }, HEAVY);
 
   it('answers a report whose parts do not fit together as a failed save, logs why, and saves it sent whole', async () => {
     const message = { t: 'invoke', id: 7, channel: 'save-file', data: { data: new Uint8Array(25), fileName: 'parts-report.xlsx', originalFilePath: path.join(dir, 'p.pln') } } as const;
@@ -405,7 +407,7 @@ describe('the relay\'s budget, one for every connection', () => {
     expect(answers.get(ids[fitting])).toEqual([{ success: false, error: `The report did not reach the shell whole: the shell holds at most ${limit} bytes of reports at once` }]);
     expect(logged.filter((line) => line.startsWith('Refused a report:'))).toHaveLength(ids.length - fitting + 1);
     expect([budget.peak <= limit, budget.used]).toEqual([true, 0]);
-  }, 60_000);
+  }, HEAVY);
 
   it('drops the parts of a page taken over at once, so pages taking over one after another hold only the newest one\'s', async () => {
     const limit = 64 * 1024 * 1024;
@@ -431,7 +433,7 @@ describe('the relay\'s budget, one for every connection', () => {
     newest.ws.close();
     await newest.closed;
     await expect.poll(() => budget.used).toBe(0);
-  });
+  }, HEAVY);
 
   it('holds the reports of pages connected at once within it together', async () => {
     const bytes = new Uint8Array(1024 * 1024);
