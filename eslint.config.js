@@ -66,6 +66,30 @@ const boundaries = [
   }),
 ];
 
+// The page's bridge is bundled for the browser; it and the browser host's Node modules meet only
+// in protocol.ts, so neither side pulls the other's code (or Node's) into its build.
+const PAGE_BUNDLE = ['page-bridge', 'page-bridge-entry', 'frames'].map((name) => `shell/browser-host/${name}.ts`);
+const pageBundleOnly = {
+  patterns: [
+    {
+      regex: '^(node:|\\./(?!(page-bridge|frames|protocol)$))',
+      message: "The page's bridge takes from the browser host only protocol.ts; the rest runs in Node.",
+    },
+  ],
+};
+const noPageBundle = {
+  patterns: [
+    {
+      regex: '^\\./(page-bridge|page-bridge-entry|frames)$',
+      message: "The browser host's Node modules meet the page's bridge only in protocol.ts.",
+    },
+  ],
+};
+boundaries.push(
+  { files: PAGE_BUNDLE, rules: restrict([noElectron, noTestHelpers, noStandins, pageBundleOnly]) },
+  { files: [`shell/browser-host/${SOURCE}`], ignores: [...PAGE_BUNDLE, ...TEST_ONLY], rules: restrict([noElectron, noTestHelpers, noStandins, noPageBundle]) },
+);
+
 export default tseslint.config(
   { ignores: ['dist/**', 'homepage/build/**', 'node_modules/**', '.tmp/**', 'design-system/tokens/dist/**'] },
   js.configs.recommended,

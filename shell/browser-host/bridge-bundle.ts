@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import type { PageBridgeConfig } from './page-bridge';
+import type { PageBridgeConfig } from './protocol';
 
 const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page-bridge-entry.ts');
 let bundle: Promise<string> | undefined;

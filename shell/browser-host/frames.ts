@@ -1,18 +1,10 @@
-// The socket's frames between the page's bridge and the shell. Messages go as JSON text,
-// except one whose record carries bytes in its `data` field (a report): as a list of numbers
-// in JSON it would take about 3.6 times its size, so its bytes go raw. They go in parts, each
+// The page's side of the socket's frames (the format is in protocol.ts). Messages go as JSON
+// text, except one whose record carries bytes in its `data` field (a report): as a list of
+// numbers in JSON it would take about 3.6 times its size, so its bytes go raw, in parts, each
 // one binary frame well under the socket's limit, so a report of any size the page can build
-// gets through. A part: the header's length (4 bytes, big-endian), the header as JSON (the
-// message without its bytes, plus `part`, `parts` and the report's `size`), the part's bytes.
+// gets through.
 import { isByteList } from '../channels';
-import type { PageMessage } from './page-bridge';
-
-/** The largest frame the shell takes; a larger one closes that connection. */
-export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
-/** Bytes in each part of a report but the last. */
-export const PART_BYTES = 8 * 1024 * 1024;
-/** The most bytes of reports a connection may have in assembly at once. */
-export const MAX_REPORT_BYTES = 1024 * 1024 * 1024;
+import { MAX_FRAME_BYTES, MAX_REPORT_BYTES, PART_BYTES, PART_PREFIX_BYTES, type PageMessage } from './protocol';
 
 type Fields = Record<string, unknown>;
 const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -37,54 +29,21 @@ export function encodeFrames(message: PageMessage, partBytes = PART_BYTES): Iter
     const text = JSON.stringify(message);
     return fitsText(text) ? [text] : undefined;
   }
-  const head = { ...message, data: { ...(message.data as object), data: undefined } };
   const parts = Math.max(1, Math.ceil(bytes.length / partBytes));
-  const header = (part: number) => new TextEncoder().encode(JSON.stringify({ ...head, part, parts, size: bytes.length }));
-  if (bytes.length > MAX_REPORT_BYTES || 4 + header(parts - 1).length + Math.min(partBytes, bytes.length) > MAX_FRAME_BYTES) return undefined;
+  const header = new TextEncoder().encode(JSON.stringify({ ...message, data: { ...(message.data as object), data: undefined }, parts, size: bytes.length }));
+  const framed = PART_PREFIX_BYTES + header.length;
+  // The shell holds a report's frames whole until its last part is in.
+  if (framed + Math.min(partBytes, bytes.length) > MAX_FRAME_BYTES || framed * parts + bytes.length > MAX_REPORT_BYTES) return undefined;
   return (function* () {
     for (let part = 0; part < parts; part++) {
-      const h = header(part);
       const chunk = bytes.subarray(part * partBytes, (part + 1) * partBytes);
-      const frame = new Uint8Array(4 + h.length + chunk.length);
-      new DataView(frame.buffer).setUint32(0, h.length);
-      frame.set(h, 4);
-      frame.set(chunk, 4 + h.length);
+      const frame = new Uint8Array(framed + chunk.length);
+      const prefix = new DataView(frame.buffer);
+      prefix.setUint32(0, header.length);
+      prefix.setUint32(4, part);
+      frame.set(header, PART_PREFIX_BYTES);
+      frame.set(chunk, framed);
       yield frame;
     }
   })();
-}
-
-/** The message in a text frame, undefined when it is none; never throws. */
-export function decodeText(raw: Uint8Array): unknown {
-  try {
-    return JSON.parse(new TextDecoder().decode(raw)) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-export interface Part {
-  part: number;
-  parts: number;
-  size: number;
-  message: Fields & { channel: string; data: Fields };
-  bytes: Uint8Array;
-}
-
-const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
-
-/** The part of a report in a binary frame, undefined when it is none; never throws. */
-export function decodePart(raw: Uint8Array): Part | undefined {
-  try {
-    if (raw.length < 4) return undefined;
-    const length = new DataView(raw.buffer, raw.byteOffset, raw.byteLength).getUint32(0);
-    if (length > raw.length - 4) return undefined;
-    const header = JSON.parse(new TextDecoder().decode(raw.subarray(4, 4 + length))) as unknown;
-    if (!isRecord(header) || !isRecord(header.data) || typeof header.channel !== 'string') return undefined;
-    const { part, parts, size, ...message } = header;
-    if (!isCount(part) || !isCount(parts) || part >= parts || !isCount(size)) return undefined;
-    return { part, parts, size, message: message as Part['message'], bytes: raw.subarray(4 + length) };
-  } catch {
-    return undefined;
-  }
 }

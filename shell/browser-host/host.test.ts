@@ -3,7 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { injectBridge, startBrowserHost, type BrowserHost } from './host';
+import { startBrowserHost, type BrowserHost } from './host';
+import { injectBridge } from './page-server';
 
 const dirs: string[] = [];
 const hosts: BrowserHost[] = [];
@@ -87,22 +88,22 @@ describe('browser host', () => {
   });
 
   it.each([
-    ['the bare page, whose bridge tells a tab without the key what to do', '/', {}, 200],
-    ['the launch address', '/?key=RIGHT', {}, 200],
-    ['the launch address as the launch page sends a browser on', '/?key=RIGHT', { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' }, 200],
-    ['a wrong key', '/?key=wrong', {}, 403],
-    ['an empty key', '/?key=', {}, 403],
-    ['the right key on another path', '/bridge.js?key=RIGHT', {}, 403],
-    ['the bridge script for the user\'s own page', '/bridge.js', OWN_SCRIPT, 200],
-    ['the bridge script for a typed address', '/bridge.js', { 'Sec-Fetch-Site': 'none' }, 200],
-    ['the bridge script for a page of another loopback port', '/bridge.js', SAME_SITE_SCRIPT, 403],
-    ['the bridge script for a page of another site', '/bridge.js', { ...SAME_SITE_SCRIPT, 'Sec-Fetch-Site': 'cross-site' }, 403],
-    ['the config for a page of another loopback port', '/scrubline-config.js', SAME_SITE_SCRIPT, 403],
-    ['a page script for a page of another loopback port', '/assets/a.js', SAME_SITE_SCRIPT, 403],
-    ['the page in a frame of another loopback port', '/', { 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' }, 403],
-    ['an undecodable path', '/%ZZ', {}, 400],
-    ['an undecodable asset path', '/assets/%E0%A4%A.js', {}, 400],
-  ])('%s: %i', async (_name, urlPath, headers, status) => {
+    ['the bare page, whose bridge tells a tab without the key what to do', 200, '/', {}],
+    ['the launch address', 200, '/?key=RIGHT', {}],
+    ['the launch address as the launch page sends a browser on', 200, '/?key=RIGHT', { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' }],
+    ['a wrong key', 403, '/?key=wrong', {}],
+    ['an empty key', 403, '/?key=', {}],
+    ['the right key on another path', 403, '/bridge.js?key=RIGHT', {}],
+    ['the bridge script for the user\'s own page', 200, '/bridge.js', OWN_SCRIPT],
+    ['the bridge script for a typed address', 200, '/bridge.js', { 'Sec-Fetch-Site': 'none' }],
+    ['the bridge script for a page of another loopback port', 403, '/bridge.js', SAME_SITE_SCRIPT],
+    ['the bridge script for a page of another site', 403, '/bridge.js', { ...SAME_SITE_SCRIPT, 'Sec-Fetch-Site': 'cross-site' }],
+    ['the config for a page of another loopback port', 403, '/scrubline-config.js', SAME_SITE_SCRIPT],
+    ['a page script for a page of another loopback port', 403, '/assets/a.js', SAME_SITE_SCRIPT],
+    ['the page in a frame of another loopback port', 403, '/', { 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' }],
+    ['an undecodable path', 400, '/%ZZ', {}],
+    ['an undecodable asset path', 400, '/assets/%E0%A4%A.js', {}],
+  ])('%s: %i', async (_name, status, urlPath, headers) => {
     const { host, key } = await pageHost();
     const answer = await get(host.port, urlPath.replace('RIGHT', key), headers);
     expect(answer.status).toBe(status);

@@ -20,7 +20,8 @@ import { listen, listenOnRemembered, ownerOnlyFile, ownerOnlyFolder, refuseSecon
 import { writeLaunchPage, type LaunchPage } from './launch-page';
 import { createPageServer } from './page-server';
 import { startSocketRelay } from './socket-relay';
-import { WindowModel, type PageConnection } from './window-model';
+import type { PageConnection } from './protocol';
+import { WindowModel } from './window-model';
 import { makeWorkFolder, removeWorkFolder } from './work-folder';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
@@ -32,10 +33,7 @@ const XDG_OPEN = '/usr/bin/xdg-open';
 /** A browser that ends with an error this soon after its start never opened its window. */
 const BROWSER_START_MS = 10_000;
 
-export { injectBridge, sameSecret } from './page-server';
-
 export const defaultSettingsDir = (): string => path.join(os.homedir(), '.config', 'Scrubline');
-export { invokeError } from './socket-relay';
 
 export interface BrowserHostOptions {
   /** 0 or absent: the last start's port while it is free (the page's origin stays the same), else a free one. */

@@ -37,6 +37,10 @@ export const displayMissing = (env: NodeJS.ProcessEnv, platform: NodeJS.Platform
  * reports to. With no browser to open it runs on, saying where to open it.
  */
 export async function runBrowserHost(startAnalytics: () => Promise<AnalyticsService>, steps: StartSteps = {}): Promise<void> {
+  // A last net: each step is guarded where it runs, but a rejection missed there must not end the
+  // program and leave its lock behind. Logged once the shell's log exists, else to the terminal.
+  let logError: (...values: unknown[]) => void = (...values) => void process.stderr.write(`${values.map(String).join(' ')}\n`);
+  process.on('unhandledRejection', (reason) => logError('Unhandled rejection:', reason));
   try {
     const port = parsePort(process.env.PORT);
     // Before anything is built: a rebuild would take the running one's page from under it.
@@ -59,6 +63,7 @@ export async function runBrowserHost(startAnalytics: () => Promise<AnalyticsServ
       },
       onQuit: () => process.exit(0),
     });
+    logError = (...values) => host.shell.ctx.host.log.error(...values);
     // The key in this address is what lets a browser in; the lock file keeps it for a second start.
     process.stdout.write(`Scrubline is running at ${host.launchUrl}\n`);
     printed = true;

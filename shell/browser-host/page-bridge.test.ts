@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodePart, MAX_FRAME_BYTES, MAX_REPORT_BYTES, PART_BYTES } from './frames';
+import { decodePart, type Part } from './frame-reader';
+import { MAX_FRAME_BYTES, MAX_REPORT_BYTES, PART_BYTES } from './protocol';
 import { createSocketTransport } from './page-bridge';
 
 class FakeSocket extends EventTarget {
@@ -83,11 +84,12 @@ describe('page socket transport', () => {
     const [frame] = socket.sent as Uint8Array[];
     expect(frame).toBeInstanceOf(Uint8Array);
     expect(frame.length).toBeLessThan(bytes.length + 150);
-    const decoded = decodePart(frame)!;
+    const { header: _header, ...decoded } = decodePart(frame) as Part;
     expect({ ...decoded, bytes: Array.from(decoded.bytes) }).toEqual({
       part: 0,
       parts: 1,
       size: bytes.length,
+      id: 1,
       message: { t: 'invoke', id: 1, channel: 'save-file', data: { fileName: 'a-report.xlsx', originalFilePath: '/d/a.pln' } },
       bytes,
     });
@@ -98,7 +100,7 @@ describe('page socket transport', () => {
     // A report over the socket's limit goes in parts, each a frame well under it.
     void transport.invoke('save-file', { data: new Uint8Array(MAX_FRAME_BYTES + 1), fileName: 'c' });
     const frames = socket.sent.slice(2) as Uint8Array[];
-    const parts = frames.map((f) => decodePart(f)!);
+    const parts = frames.map((f) => decodePart(f) as Part);
     expect(parts.map((p) => p.part)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
     expect(Math.max(...frames.map((f) => f.length))).toBeLessThan(PART_BYTES + 200);
     expect(parts.reduce((n, p) => n + p.bytes.length, 0)).toBe(MAX_FRAME_BYTES + 1);
@@ -114,7 +116,7 @@ describe('page socket transport', () => {
     void transport.invoke('save-file', { data, fileName: 'a-report.xlsx' });
     data.fill(9);
     FakeSocket.last.open();
-    expect(Array.from(decodePart(FakeSocket.last.sent[0] as Uint8Array)!.bytes)).toEqual([1, 2, 3]);
+    expect(Array.from((decodePart(FakeSocket.last.sent[0] as Uint8Array) as Part).bytes)).toEqual([1, 2, 3]);
   });
 
   it('tells its owner how the connection closed, or that the shell refused it before it opened', () => {

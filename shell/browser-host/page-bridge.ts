@@ -3,14 +3,7 @@
 // settings in front of the bundle.
 import { createBridge, type BridgeTransport, type TransportListener } from '../bridge/core';
 import { encodeFrames } from './frames';
-
-/** What /bridge.js is told. It holds no secret: a page of another origin may include it. */
-export interface PageBridgeConfig {
-  /** Path of the WebSocket on this origin. */
-  socketPath: string;
-  mode: string;
-  env: Record<string, string | undefined>;
-}
+import { REFUSED_TEXT, TAKEN_OVER, WINDOW_CLOSED, type PageBridgeConfig, type PageMessage, type ShellMessage } from './protocol';
 
 export interface SocketConfig {
   socketPath: string;
@@ -18,23 +11,7 @@ export interface SocketConfig {
   key: string;
 }
 
-export type ShellMessage =
-  | { t: 'event'; channel: string; args: unknown[] }
-  | { t: 'result'; id: number; ok: true; value: unknown }
-  | { t: 'result'; id: number; ok: false; error: string };
-
-export type PageMessage = { t: 'send'; channel: string; data: unknown } | { t: 'invoke'; id: number; channel: string; data: unknown };
-
 declare const __SCRUBLINE_BRIDGE__: PageBridgeConfig;
-
-/** Reason of the socket close that the host sends when the program's window closes. */
-export const WINDOW_CLOSED = 'window closed';
-/** Reason of the socket close when another tab has taken the page's place. */
-export const TAKEN_OVER = 'taken over';
-
-export const REFUSED_TEXT =
-  'This address needs the key that Scrubline printed when it started. ' +
-  'Open the address printed in the terminal where Scrubline is running.';
 
 /** `onRefused` instead of `onClosed` when the shell refused the socket before it ever opened. */
 export function createSocketTransport(

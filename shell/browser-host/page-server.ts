@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { FileLog } from '../host';
 import { configuredServersOf, headerPolicy, policyOrigins, withoutMetaPolicy } from '../page-policy';
 import { bridgeBundle, bridgeScript } from './bridge-bundle';
-import { REFUSED_TEXT, type PageBridgeConfig } from './page-bridge';
+import { REFUSED_TEXT, type PageBridgeConfig } from './protocol';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,52 +1,97 @@
-// The relay's side of a report sent in parts (see frames.ts).
-import { MAX_REPORT_BYTES, type Part } from './frames';
-import type { PageMessage } from './page-bridge';
+// The relay's side of a report sent in parts (the format is in protocol.ts).
+import type { Part } from './frame-reader';
+import { MAX_REPORT_BYTES, type PageMessage } from './protocol';
 
-interface Assembling {
-  /** What every part of the request repeats. */
-  header: string;
-  next: number;
-  bytes: Uint8Array;
-  filled: number;
+/**
+ * The bytes the relay holds for pages, counted as they arrive: reports in assembly (their frames
+ * whole, headers and all) and frames held until a page is heard. One for the whole process, so
+ * no number of pages or connections takes the shell past it.
+ */
+export class ReportBudget {
+  private taken = 0;
+
+  constructor(readonly limit = MAX_REPORT_BYTES) {}
+
+  get used(): number {
+    return this.taken;
+  }
+
+  /** Counts the bytes when they fit, else counts nothing and answers false. */
+  take(bytes: number): boolean {
+    if (this.taken + bytes > this.limit) return false;
+    this.taken += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.taken = Math.max(0, this.taken - bytes);
+  }
 }
 
-export type Assembled = { message: PageMessage } | { refused: string } | undefined;
+export const processBudget = new ReportBudget();
+
+interface Assembling {
+  /** The first part's header, which every part of the request repeats. */
+  header: Uint8Array;
+  parts: number;
+  size: number;
+  next: number;
+  chunks: Uint8Array[];
+  filled: number;
+  /** What this request holds of the budget. */
+  counted: number;
+}
+
+/** A whole report holds its share of the budget until its handler is done with it: `counted` is given back then. */
+export type Assembled = { message: PageMessage; counted: number } | { refused: string } | undefined;
+
+/** Refused requests remembered, so their later parts go quietly; past this the oldest are forgotten. */
+const MAX_REFUSED_REMEMBERED = 1024;
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && Buffer.compare(a, b) === 0;
 
 /**
  * Puts one connection's reports back together from their parts, by request id. Parts of a
- * request come in order; anything else refuses that request and drops what it had. The bytes
- * go straight into one array of the announced size, capped, so a page cannot make the shell
- * hold more than that however it sends them.
+ * request come in order; anything else refuses that request once and drops what it had, and its
+ * later parts are dropped without a word. Each part's frame counts against the budget as it is
+ * taken; a part that does not fit refuses its request.
  */
 export class ReportAssembly {
   private readonly open = new Map<number, Assembling>();
-  private held = 0;
+  private readonly refused = new Set<number>();
   private closed = false;
 
-  /** The whole message once its last part is in, a refusal, or undefined while parts are due. */
-  take(id: number, { part, parts, size, message, bytes }: Part): Assembled {
-    if (this.closed) return { refused: 'its connection has closed' };
-    const header = JSON.stringify([parts, size, message]);
+  constructor(private readonly budget: ReportBudget = processBudget) {}
+
+  /**
+   * The whole message once its last part is in, a refusal, or undefined while parts are due (or
+   * the part belongs to a request already refused). `frameBytes` is the part's whole frame.
+   */
+  take(id: number, part: Part, frameBytes: number): Assembled {
+    if (this.closed) return undefined;
     let request = this.open.get(id);
-    if (part === 0) {
+    if (part.part === 0) {
+      this.refused.delete(id);
       if (request) return this.refuse(id, 'its first part came again');
-      if (this.held + size > MAX_REPORT_BYTES) return { refused: `${size} bytes are more than the shell takes at once` };
-      request = { header, next: 0, bytes: new Uint8Array(size), filled: 0 };
+      if (part.size > this.budget.limit) return this.refuse(id, `${part.size} bytes are more than the shell takes at once`);
+      request = { header: part.header, parts: part.parts, size: part.size, next: 0, chunks: [], filled: 0, counted: 0 };
       this.open.set(id, request);
-      this.held += size;
     } else if (!request) {
-      return { refused: `part ${part} came for a request that has none in progress` };
+      return this.refused.has(id) ? undefined : this.refuse(id, `part ${part.part} came for a request that has none in progress`);
     }
-    if (part !== request.next) return this.refuse(id, `part ${part} came where part ${request.next} was due`);
-    if (header !== request.header) return this.refuse(id, `part ${part} does not match the request's first part`);
-    if (request.filled + bytes.length > size) return this.refuse(id, `part ${part} holds more bytes than announced`);
-    request.bytes.set(bytes, request.filled);
-    request.filled += bytes.length;
+    if (part.part !== request.next) return this.refuse(id, `part ${part.part} came where part ${request.next} was due`);
+    if (!sameBytes(part.header, request.header)) return this.refuse(id, `part ${part.part} does not match the request's first part`);
+    if (request.filled + part.bytes.length > request.size) return this.refuse(id, `part ${part.part} holds more bytes than announced`);
+    if (!this.budget.take(frameBytes)) return this.refuse(id, `the shell holds at most ${this.budget.limit} bytes of reports at once`);
+    request.counted += frameBytes;
+    request.chunks.push(part.bytes);
+    request.filled += part.bytes.length;
     request.next++;
-    if (request.next < parts) return undefined;
-    this.drop(id);
-    if (request.filled !== size) return { refused: `${request.filled} bytes came of ${size} announced` };
-    return { message: { ...message, data: { ...message.data, data: request.bytes } } as PageMessage };
+    if (request.next < request.parts) return undefined;
+    if (request.filled !== request.size) return this.refuse(id, `${request.filled} bytes came of ${request.size} announced`);
+    this.open.delete(id);
+    const data = joined(request.chunks, request.size);
+    return { message: { ...part.message, id, data: { ...part.message.data, data } } as PageMessage, counted: request.counted };
   }
 
   /** Requests whose parts are still due. */
@@ -54,22 +99,36 @@ export class ReportAssembly {
     return this.open.size;
   }
 
-  /** The connection closed: what was in assembly is dropped, and so is anything later. Returns how many were. */
+  /** The connection closed: what was in assembly is dropped at once, and so is anything later. Returns how many were. */
   close(): number {
     const dropped = this.open.size;
     this.closed = true;
-    this.open.clear();
-    this.held = 0;
+    for (const id of [...this.open.keys()]) this.drop(id);
+    this.refused.clear();
     return dropped;
   }
 
   private drop(id: number): void {
-    this.held -= this.open.get(id)?.bytes.length ?? 0;
+    this.budget.give(this.open.get(id)?.counted ?? 0);
     this.open.delete(id);
   }
 
   private refuse(id: number, reason: string): Assembled {
     this.drop(id);
+    this.refused.add(id);
+    if (this.refused.size > MAX_REFUSED_REMEMBERED) this.refused.delete(this.refused.values().next().value as number);
     return { refused: reason };
   }
+}
+
+/** One part goes on as it came; more are put together once, when the last is in. */
+function joined(chunks: Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }

@@ -4,13 +4,12 @@ import type http from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { FileLog, InvokeListener, SendListener } from '../host';
 import type { SaveFileResult } from '../channels';
-import { decodePart, decodeText, MAX_FRAME_BYTES } from './frames';
-import { ReportAssembly } from './report-assembly';
+import { decodePart, readMessage } from './frame-reader';
 import { sameSecret } from './page-server';
-import { TAKEN_OVER, WINDOW_CLOSED, type PageMessage, type ShellMessage } from './page-bridge';
-import type { PageConnection } from './window-model';
+import { BYTES_CHANNEL, MAX_FRAME_BYTES, TAKEN_OVER, WINDOW_CLOSED, type PageConnection, type ShellMessage } from './protocol';
+import { processBudget, ReportAssembly, type ReportBudget } from './report-assembly';
 
-const BYTES_CHANNEL = 'save-file';
+type Fields = Record<string, unknown>;
 
 /** Electron's wording for a failed request, so the page sees the same texts. */
 export function invokeError(channel: string, err: unknown): string {
@@ -35,6 +34,8 @@ export interface SocketRelayOptions {
   onConnect(connection: PageConnection): Promise<void> | void;
   onDisconnect(connection: PageConnection): void;
   log: FileLog;
+  /** What the relay may hold for pages; the process's own unless a test gives one. */
+  budget?: ReportBudget;
 }
 
 export interface SocketRelay {
@@ -44,6 +45,7 @@ export interface SocketRelay {
 
 export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
   const { server, origin, port, socketPath, launchKey, allowedHosts, sendListeners, invokeListeners, log: fileLog } = options;
+  const budget = options.budget ?? processBudget;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   function bridgeAllowed(req: http.IncomingMessage): boolean {
@@ -71,23 +73,70 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => attach(ws));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      try {
+        attach(ws);
+      } catch (err) {
+        fileLog.error('Could not take a page\'s connection:', err);
+        ws.terminate();
+      }
+    });
   });
 
   function attach(ws: WebSocket): void {
-    const connection: PageConnection = {
-      send: (channel, payload) => {
-        if (ws.readyState !== ws.OPEN) return;
-        const message: ShellMessage = { t: 'event', channel, args: payload === undefined ? [] : [payload] };
-        ws.send(JSON.stringify(message));
-      },
-      close: () => ws.close(1000, WINDOW_CLOSED),
-      takenOver: () => ws.close(1000, TAKEN_OVER),
+    // Ended once the connection closes or another page takes over: it holds and takes nothing more.
+    let ended = false;
+    let admittedYet = false;
+    let held = 0;
+    const reports = new ReportAssembly(budget);
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      budget.give(held);
+      held = 0;
+      const dropped = reports.close();
+      if (dropped > 0) fileLog.warn(`Dropped ${dropped} report(s) whose parts were still due when the page's connection closed`);
     };
-    const admitted = Promise.resolve(options.onConnect(connection));
-
     const reply = (message: ShellMessage) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+    };
+    const connection: PageConnection = {
+      send: (channel, payload) => {
+        try {
+          reply({ t: 'event', channel, args: payload === undefined ? [] : [payload] });
+        } catch (err) {
+          fileLog.error(`Could not send "${channel}" to the page:`, err);
+        }
+      },
+      close: () => {
+        end();
+        ws.close(1000, WINDOW_CLOSED);
+      },
+      takenOver: () => {
+        end();
+        ws.close(1000, TAKEN_OVER);
+      },
+    };
+    let admitted: Promise<void>;
+    try {
+      admitted = Promise.resolve(options.onConnect(connection));
+    } catch (err) {
+      admitted = Promise.reject(err);
+    }
+    admitted = admitted
+      .catch((err: unknown) => fileLog.error('Error admitting a page:', err))
+      .finally(() => (admittedYet = true));
+
+    // A request the relay refuses itself is answered as its channel answers a refusal.
+    const refuseRequest = (message: Fields, reason: string, error = `Request refused: ${reason}`) => {
+      if (message.t !== 'invoke' || !Number.isInteger(message.id) || typeof message.channel !== 'string') return;
+      const id = message.id as number;
+      if (message.channel === BYTES_CHANNEL) {
+        const answer: SaveFileResult = { success: false, error };
+        reply({ t: 'result', id, ok: true, value: answer });
+      } else {
+        reply({ t: 'result', id, ok: false, error: invokeError(message.channel, new Error(error)) });
+      }
     };
     // Nothing a page sends may end the process: a listener that throws is logged, and an
     // invoke is always answered.
@@ -100,64 +149,114 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
         }
       }
     };
-    const reports = new ReportAssembly();
     // A report's bytes come in parts; the message is handled once its last part is in.
-    const assemble = (raw: Buffer): PageMessage | undefined => {
+    const assemble = (raw: Buffer): { message: Fields; counted: number } | undefined => {
       const part = decodePart(raw);
       if (!part) {
         fileLog.warn('Refused a binary frame that is no part of a report');
+        return undefined;
+      }
+      if ('refused' in part) {
+        fileLog.warn(`Refused a report's part: ${part.refused}`);
+        if (part.id !== undefined) refuseRequest({ t: 'invoke', id: part.id, channel: BYTES_CHANNEL }, part.refused);
         return undefined;
       }
       const { message } = part;
       // Only a report travels as bytes; any other channel's handler would be handed them as a value.
       if (message.channel !== BYTES_CHANNEL) {
         fileLog.warn('Refused bytes on a channel that takes none:', JSON.stringify(message.channel.slice(0, 40)));
-        if (message.t === 'invoke' && Number.isInteger(message.id)) {
-          reply({ t: 'result', id: message.id as number, ok: false, error: invokeError(message.channel, new Error('Request refused: bytes')) });
-        }
+        refuseRequest(message, 'bytes');
         return undefined;
       }
-      if (message.t !== 'invoke' || !Number.isInteger(message.id)) {
+      if (message.t !== 'invoke' || part.id === undefined) {
         fileLog.warn('Refused a report\'s bytes that come with no request');
         return undefined;
       }
-      const id = message.id as number;
-      const taken = reports.take(id, part);
+      const taken = reports.take(part.id, part, raw.length);
       if (taken && 'refused' in taken) {
         fileLog.warn(`Refused a report: ${taken.refused}`);
-        const answer: SaveFileResult = { success: false, error: `The report did not reach the shell whole: ${taken.refused}` };
-        reply({ t: 'result', id, ok: true, value: answer });
+        refuseRequest(message, taken.refused, `The report did not reach the shell whole: ${taken.refused}`);
         return undefined;
       }
-      return taken?.message;
+      return taken;
     };
-    // Handled in the order they came, once the page is admitted.
-    ws.on('message', (raw, binary) => void admitted.then(() => handle(raw as Buffer, binary)));
     const handle = (raw: Buffer, binary: boolean) => {
-      const message = (binary ? assemble(raw) : decodeText(raw)) as PageMessage | undefined;
-      if (!message || typeof message !== 'object' || typeof message.channel !== 'string') return;
+      let message: Fields | undefined;
+      // What a whole report holds of the budget, given back once its handler is done.
+      let counted = 0;
+      if (binary) {
+        const report = assemble(raw);
+        message = report?.message;
+        counted = report?.counted ?? 0;
+      } else {
+        const read = readMessage(raw);
+        if (read && 'refused' in read) {
+          fileLog.warn(`Refused a message: ${read.refused}`);
+          if (read.message) refuseRequest(read.message, read.refused);
+          return;
+        }
+        message = read?.message;
+      }
+      if (!message || typeof message.channel !== 'string') return;
+      const channel = message.channel;
       if (message.t === 'send') {
-        deliver(message.channel, message.data);
+        deliver(channel, message.data);
       } else if (message.t === 'invoke' && Number.isInteger(message.id)) {
-        const handler = invokeListeners.get(message.channel);
-        const channel = message.channel;
+        const id = message.id as number;
+        const handler = invokeListeners.get(channel);
+        const data = message.data;
         void (async () => {
           try {
             if (!handler) throw new Error(`No handler registered for '${channel}'`);
-            const value = await handler(connection, message.data);
-            reply({ t: 'result', id: message.id, ok: true, value });
+            const value = await handler(connection, data);
+            reply({ t: 'result', id, ok: true, value });
           } catch (err) {
-            reply({ t: 'result', id: message.id, ok: false, error: invokeError(channel, err) });
+            reply({ t: 'result', id, ok: false, error: invokeError(channel, err) });
           }
-        })();
+        })()
+          .catch((err: unknown) => fileLog.error(`Could not answer "${channel}":`, err))
+          .finally(() => budget.give(counted));
       }
     };
+    const guarded = (raw: Buffer, binary: boolean) => {
+      if (ended) return;
+      try {
+        handle(raw, binary);
+      } catch (err) {
+        fileLog.error('Error handling a frame from the page:', err);
+      }
+    };
+    // Handled in the order they came, once the page is admitted; until then they are held, and count.
+    ws.on('message', (data, binary) => {
+      if (ended) return;
+      const raw = data as Buffer;
+      if (admittedYet) {
+        void admitted.then(() => guarded(raw, binary));
+        return;
+      }
+      if (!budget.take(raw.length)) {
+        fileLog.warn('Closed a page\'s connection: what it sent while the last page\'s job ended is more than the shell holds');
+        end();
+        ws.close(1008, 'over budget');
+        return;
+      }
+      held += raw.length;
+      void admitted.then(() => {
+        if (ended) return;
+        held -= raw.length;
+        budget.give(raw.length);
+        guarded(raw, binary);
+      });
+    });
     // A frame over the limit, among others: that connection closes, the program stays up.
     ws.on('error', (err) => fileLog.warn('Closed the page\'s connection:', err.message));
     ws.on('close', () => {
-      const dropped = reports.close();
-      if (dropped > 0) fileLog.warn(`Dropped ${dropped} report(s) whose parts were still due when the page's connection closed`);
-      options.onDisconnect(connection);
+      end();
+      try {
+        options.onDisconnect(connection);
+      } catch (err) {
+        fileLog.error('Error letting a page go:', err);
+      }
     });
   }
 

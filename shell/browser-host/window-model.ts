@@ -1,13 +1,7 @@
 // The browser host's stand-in for the desktop window: size, minimum, maximised,
 // minimised, closed. The page it served is its web contents.
 import type { HostWindow, IpcSender, Rectangle, WindowEvent, WindowOptions } from '../host';
-
-export interface PageConnection {
-  send(channel: string, payload: unknown): void;
-  close(): void;
-  /** Closed because another tab took its place. */
-  takenOver(): void;
-}
+import type { PageConnection } from './protocol';
 
 export class WindowModel implements HostWindow {
   bounds: Rectangle;

@@ -104,6 +104,8 @@ function createHost(): ShellHost {
   log.initialize();
   const env = process.env;
   const fileLog = fileLogOf(log);
+  // A last net: each step is guarded where it runs, but a rejection missed there is logged, not fatal.
+  process.on('unhandledRejection', (reason) => fileLog.error('Unhandled rejection:', reason));
   return {
     app: {
       requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
