@@ -50,7 +50,8 @@ export async function openPageSession(sessionOptions: SessionOptions = {}): Prom
     homeDir: path.join(dir, 'home'),
     configScript: loopbackConfig(analytics.origin),
     // The stand-in console and the shell share the system's temporary folder for result files.
-    env: { USERNAME: 'e2e-user' },
+    // No display: no desktop helper opens anything on the machine running the tests.
+    env: { USERNAME: 'e2e-user', DISPLAY: '', WAYLAND_DISPLAY: '' },
   };
   for (const d of ['home']) mkdirSync(path.join(dir, d), { recursive: true });
   const session = { locked: new Set<string>() } as PageSession;
@@ -75,7 +76,8 @@ export async function openPageSession(sessionOptions: SessionOptions = {}): Prom
     session.page.on('console', (m) => {
       if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) session.cspViolations.push(m.text());
     });
-    await session.page.route('**/*', (route) => {
+    // On the whole context, so tabs the page opens stay on loopback too.
+    await session.page.context().route('**/*', (route) => {
       const url = new URL(route.request().url());
       if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
       session.external.push(url.href);

@@ -68,3 +68,8 @@ export const en: Record<string, string> = {
 // Texts of this build beyond the shipped table.
 en['errorMessage.report-save-failed'] =
   'The report could not be saved. Close it in other programs or check the folder permissions, then try again.';
+
+// Actions this machine cannot carry out; the user is told what to do instead.
+en['errorMessage.no-file-chooser'] = "No file chooser on this machine: paste the drawing's full path into the field";
+en['errorMessage.folder-unavailable'] = 'The folder could not be opened here. Open it in your file manager: {{path}}';
+en['errorMessage.link-unavailable'] = 'The address could not be opened here. Open it in your browser: {{path}}';

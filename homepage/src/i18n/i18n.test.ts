@@ -8,7 +8,7 @@ describe('English texts', () => {
     expect([...groups].sort()).toEqual(
       ['button', 'errorMessage', 'heading', 'infoMessage', 'menu', 'placeholder', 'stepper', 'tableHeader', 'text', 'title'].sort(),
     );
-    expect(Object.keys(en)).toHaveLength(60);
+    expect(Object.keys(en)).toHaveLength(63);
   });
 
   it.each([
