@@ -83,12 +83,12 @@ describe('focus that leaves a dialog', () => {
     expect(document.activeElement?.id).toBe('field');
   });
 
-  it('waits inside a dialog whose controls are all disabled, then takes the page\'s first control when one opened from nothing closes', async () => {
+  it('waits on a dialog whose controls are all disabled, then takes the page\'s first control when one opened from nothing closes', async () => {
     page(`<p>title</p><button id="more">more</button><input id="field" /><dialog id="consent" open><button id="ok">OK</button></dialog>`);
     byId('ok').focus();
     (byId('ok') as HTMLButtonElement).disabled = true;
     await settled();
-    expect(['ok', undefined, '']).toContain(document.activeElement?.id);
+    expect(document.activeElement?.id).toBe('consent');
     byId('consent').removeAttribute('open');
     (byId('ok') as HTMLButtonElement).disabled = false;
     await settled();

@@ -55,7 +55,7 @@ export function keepFocus(doc: Document = document): () => void {
   let last: Place = { control: null, order: [] };
   // Each open surface and the place the focus came from into it.
   const openers = new Map<Element, Place>();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pending = false;
 
   const surfaceOf = (el: Element | null) => el?.closest(SURFACE) ?? null;
   const shown = (surface: Element) => surface.isConnected && canHoldFocus(surface as HTMLElement);
@@ -77,19 +77,24 @@ export function keepFocus(doc: Document = document): () => void {
   const lost = () => {
     const active = doc.activeElement;
     const control = last.control;
-    if (!control || canHoldFocus(control)) return false;
-    return active === null || active === doc.body || active === doc.documentElement || active === control;
+    if (!control) return false;
+    if (active !== null && active !== doc.body && active !== doc.documentElement && active !== control) return false;
+    return !canHoldFocus(control);
   };
 
   const settle = () => {
-    timer = undefined;
+    pending = false;
     for (const surface of [...openers.keys()]) if (!shown(surface) && surfaceOf(last.control) !== surface) openers.delete(surface);
     if (!lost()) return;
     const surface = surfaceOf(last.control);
     let target: HTMLElement | undefined;
     if (surface && shown(surface)) {
-      // Still open: the focus stays inside, or waits there until it closes.
+      // Still open: the focus stays inside, on the surface itself while none of its controls can hold it.
       target = nextControl(last, controls(surface));
+      if (!target && surface instanceof HTMLElement) {
+        if (!surface.hasAttribute('tabindex')) surface.tabIndex = -1;
+        target = surface;
+      }
     } else {
       const page = controls(doc);
       const opener = surface ? openers.get(surface) : undefined;
@@ -99,8 +104,14 @@ export function keepFocus(doc: Document = document): () => void {
     target?.focus();
   };
 
+  // Settled before the next frame is drawn, once the change at hand (a render, a dialog's own
+  // focus hand-back) is done: the focus is never seen on the body.
   const watch = () => {
-    if (timer === undefined) timer = setTimeout(settle, 0);
+    if (pending) return;
+    pending = true;
+    queueMicrotask(() => {
+      if (pending) settle();
+    });
   };
   const observer = new win.MutationObserver(watch);
   observer.observe(doc, {
@@ -114,7 +125,7 @@ export function keepFocus(doc: Document = document): () => void {
   doc.addEventListener('pointerdown', onPointerDown, true);
   return () => {
     observer.disconnect();
-    if (timer !== undefined) clearTimeout(timer);
+    pending = false;
     doc.removeEventListener('focusin', onFocusIn, true);
     doc.removeEventListener('focusout', watch, true);
     doc.removeEventListener('pointerdown', onPointerDown, true);
