@@ -24,8 +24,9 @@ beforeAll(async () => {
   process.env.STANDIN_SLOW_MS = '1500';
   s = await openPageSession({
     consent: 'leave',
-    // The desktop's own chooser, looked up as for a person, not the tests' scripted one.
+    // The desktop's own chooser and opener, looked up as for a person, not the tests' scripted dialog.
     openDialog: undefined,
+    desktopHelpers: true,
     env: { USERNAME: 'e2e-user', DISPLAY: ':99', WAYLAND_DISPLAY: '', PATH: bin },
   });
 });

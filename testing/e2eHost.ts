@@ -50,8 +50,7 @@ export async function openPageSession(sessionOptions: SessionOptions = {}): Prom
     homeDir: path.join(dir, 'home'),
     configScript: loopbackConfig(analytics.origin),
     // The stand-in console and the shell share the system's temporary folder for result files.
-    // No display: no desktop helper opens anything on the machine running the tests.
-    env: { USERNAME: 'e2e-user', DISPLAY: '', WAYLAND_DISPLAY: '' },
+    env: { USERNAME: 'e2e-user' },
   };
   for (const d of ['home']) mkdirSync(path.join(dir, d), { recursive: true });
   const session = { locked: new Set<string>() } as PageSession;

@@ -37,6 +37,8 @@ export interface BrowserHostOptions {
   port?: number;
   /** No browser is opened. */
   headless?: boolean;
+  /** The desktop's file chooser and opener are used, as found on PATH; by default unless headless. */
+  desktopHelpers?: boolean;
   registryFixture?: string;
   /** Folder that relative "Location" values of the fixture start from. */
   registryBaseDir?: string;
@@ -146,7 +148,8 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   });
 
   // The desktop's helpers need a display; they are looked up on each use, as the user may install one.
-  const helper = (name: string) => (hasDisplay(env) ? findHelper(name, env) : undefined);
+  const useHelpers = options.desktopHelpers ?? !options.headless;
+  const helper = (name: string) => (useHelpers && hasDisplay(env) ? findHelper(name, env) : undefined);
   const openDialog: OpenDialogScript =
     options.openDialog ??
     ((dialogOptions) => {
