@@ -91,20 +91,35 @@ describe('browser host', () => {
     expect(foreignHost).toBe(421);
   });
 
-  it('sends a link that leaves the page to the shell, opening no window', async () => {
-    const pages = browser.contexts()[0].pages().length;
+  it('opens an https link that leaves the page in a new tab with no hold on the page, and sends anything else to the shell', async () => {
+    const context = page.context();
+    // The tabs' requests never leave loopback.
+    const stopped: string[] = [];
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
+      stopped.push(route.request().url());
+      return route.abort();
+    });
+    const tabs: Page[] = [];
+    context.on('page', (tab) => void tabs.push(tab));
     await page.evaluate(() => {
       const a = Object.assign(document.createElement('a'), { href: 'https://vendor.example/privacy', target: '_blank', textContent: 'x' });
       document.body.append(a);
       a.click();
       a.remove();
       window.open('https://vendor.example/help');
+      window.open('http://vendor.example/plain');
     });
+    await expect.poll(() => tabs.length).toBe(2);
+    for (const tab of tabs) {
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
+      await tab.close();
+    }
+    await expect.poll(() => [...stopped].sort()).toEqual(['https://vendor.example/help', 'https://vendor.example/privacy']);
     const log = () => readFile(path.join(dir, 'settings', 'logs', 'main.log'), 'utf8').catch(() => '');
-    await expect.poll(log, { timeout: 10_000 }).toContain('Open in browser: https://vendor.example/help');
-    expect(await log()).toContain('Open in browser: https://vendor.example/privacy');
-    expect(browser.contexts()[0].pages()).toHaveLength(pages);
+    await expect.poll(log, { timeout: 10_000 }).toContain('Refused to open a non-https address: http://vendor.example/plain');
+    expect(await log()).not.toContain('Open in browser:');
     expect(page.url()).toBe(host.url);
+    await context.unrouteAll();
   });
 
   it('closing the window stores its normal bounds and ends the program, and the page says so', async () => {

@@ -92,6 +92,8 @@ export interface OpenDialogOptions {
 export interface OpenDialogResult {
   canceled: boolean;
   filePaths: string[];
+  /** No dialog could be shown: this machine has no file chooser, or it failed. */
+  unavailable?: boolean;
 }
 
 export interface DialogHost {
@@ -99,9 +101,10 @@ export interface DialogHost {
   showErrorBox(title: string, content: string): void;
 }
 
+/** Both fail (throw or reject) when the desktop has no way to do it or its helper fails. */
 export interface DesktopHost {
   /** Reveals an item in the system file manager. */
-  showItemInFolder(fullPath: string): void;
+  showItemInFolder(fullPath: string): void | Promise<void>;
   openExternal(url: string): Promise<void>;
 }
 

@@ -286,6 +286,29 @@ describe('desktop channels', () => {
     ]);
   });
 
+  it('names the folder or the address to the page when the desktop cannot open it, and nothing it refused', async () => {
+    const t = await started();
+    const file = path.join(t.dir, 'drawing.pln');
+    writeFileSync(file, 'x');
+    t.host.desktop.openExternal = () => Promise.reject(new Error('no opener'));
+    t.host.desktop.showItemInFolder = () => Promise.reject(new Error('no opener'));
+    await t.send('open-in-browser', { url: 'https://korvane.example/guide' });
+    await t.send('open-explorer', { path: file });
+    await t.send('open-explorer', { path: t.dir });
+    await t.send('open-in-browser', { url: 'http://korvane.example/' });
+    await t.send('open-explorer', { path: 'drawing.pln' });
+    expect(t.sent).toEqual([
+      ['action-unavailable', { action: 'open-in-browser', target: 'https://korvane.example/guide' }],
+      ['action-unavailable', { action: 'open-explorer', target: t.dir }],
+      ['action-unavailable', { action: 'open-explorer', target: t.dir }],
+    ]);
+    expect(t.lines.filter((l) => l.startsWith('error'))).toEqual([
+      'error Error opening the browser: no opener',
+      'error Error showing the folder: no opener',
+      'error Error showing the folder: no opener',
+    ]);
+  });
+
   it('reads Windows paths as Windows paths', async () => {
     const t = await started({ platform: 'win32' });
     await t.send('open-explorer', { path: '\\\\server\\share\\a.pln' });
@@ -376,14 +399,16 @@ describe('dialog channels', () => {
     );
   });
 
+  const noChooser = [['action-unavailable', { action: 'file-select', target: '' }]];
   it.each([
-    ['a cancelled dialog', { canceled: true, filePaths: [] }, undefined],
-    ['a file that cannot be read', { canceled: false, filePaths: ['/nowhere/x.pln'] }, 'error Error reading file stats:'],
-    ['a failing dialog', new Error('no dialog'), 'error Error in file selection: no dialog'],
-  ])('sends nothing after %s', async (_name, answer, logged) => {
+    ['a cancelled dialog', { canceled: true, filePaths: [] }, undefined, []],
+    ['a file that cannot be read', { canceled: false, filePaths: ['/nowhere/x.pln'] }, 'error Error reading file stats:', []],
+    ['a failing dialog', new Error('no dialog'), 'error Error in file selection: no dialog', noChooser],
+    ['no file chooser on this machine', { canceled: true, filePaths: [], unavailable: true }, undefined, noChooser],
+  ])('after %s sends no drawing, and tells the page when there was no dialog', async (_name, answer, logged, sent) => {
     const t = await started({ openDialog: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)) });
     await t.send('file-select');
-    expect(t.sent).toEqual([]);
+    expect(t.sent).toEqual(sent);
     if (logged) expect(t.lines.some((l) => l.startsWith(logged))).toBe(true);
   });
 

@@ -74,7 +74,8 @@ export async function openPageSession(sessionOptions: SessionOptions = {}): Prom
     session.page.on('console', (m) => {
       if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) session.cspViolations.push(m.text());
     });
-    await session.page.route('**/*', (route) => {
+    // On the whole context, so tabs the page opens stay on loopback too.
+    await session.page.context().route('**/*', (route) => {
       const url = new URL(route.request().url());
       if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
       session.external.push(url.href);

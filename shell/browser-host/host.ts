@@ -3,7 +3,7 @@
 // with the window model, the instance lock and the shell.
 import { spawn as spawnChild, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -12,10 +12,11 @@ import { fileURLToPath } from 'node:url';
 import electronLog from 'electron-log/node';
 import type { AppEvent, InvokeListener, LockProbeFn, Rectangle, SendListener, ShellHost, SpawnFn } from '../host';
 import { consoleSpawn, createConfSettings, fileLogOf, lazySettings, localAppDataDir, systemClock } from '../node-host';
+import { folderShown } from '../handlers/desktop';
 import { loadFixtureRegistry } from '../registry/fixture';
 import { startShell, type Shell } from '../start';
 import { bridgeBundle } from './bridge-bundle';
-import { hasDisplay, noDialog, zenityDialog, type OpenDialogScript } from './dialog';
+import { findHelper, hasDisplay, noDialog, zenityDialog, type OpenDialogScript } from './dialog';
 import { listen, listenOnRemembered, ownerOnlyFile, ownerOnlyFolder, refuseSecondStart, rememberPort, takeLock, type InstanceLock } from './instance';
 import { writeLaunchPage, type LaunchPage } from './launch-page';
 import { createPageServer } from './page-server';
@@ -29,7 +30,6 @@ export const REPO_ROOT = path.resolve(shellDir, '../..');
 export const DEMO_REGISTRY = path.join(REPO_ROOT, 'standins/registry/demo.json');
 export const SOCKET_PATH = '/bridge';
 const BUILD_MODE = 'production';
-const XDG_OPEN = '/usr/bin/xdg-open';
 /** A browser that ends with an error this soon after its start never opened its window. */
 const BROWSER_START_MS = 10_000;
 
@@ -40,6 +40,8 @@ export interface BrowserHostOptions {
   port?: number;
   /** No browser is opened. */
   headless?: boolean;
+  /** The desktop's file chooser and opener are used, as found on PATH; by default unless headless. */
+  desktopHelpers?: boolean;
   registryFixture?: string;
   /** Folder that relative "Location" values of the fixture start from. */
   registryBaseDir?: string;
@@ -149,11 +151,17 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     log: fileLog,
   });
 
-  const openDialog =
+  // The desktop's helpers need a display; they are looked up on each use, as the user may install one.
+  const useHelpers = options.desktopHelpers ?? !options.headless;
+  const helper = (name: string) => (useHelpers && hasDisplay(env) ? findHelper(name, env) : undefined);
+  const openDialog: OpenDialogScript =
     options.openDialog ??
-    (!options.headless && hasDisplay(env) && existsSync('/usr/bin/zenity')
-      ? zenityDialog('/usr/bin/zenity', (...v) => fileLog.warn(...v))
-      : noDialog((...v) => fileLog.info(...v)));
+    ((dialogOptions) => {
+      const zenity = helper('zenity');
+      return zenity
+        ? zenityDialog(zenity, (...v) => fileLog.warn(...v))(dialogOptions)
+        : noDialog((...v) => fileLog.info(...v))(dialogOptions);
+    });
 
   let lock: InstanceLock;
   let ownTemp: string | undefined;
@@ -197,11 +205,16 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     log: fileLog,
   });
 
-  function desktopOpen(target: string): void {
-    if (options.headless || !hasDisplay(env) || !existsSync(XDG_OPEN)) return;
-    const child = spawnChild(XDG_OPEN, [target], { stdio: 'ignore', detached: true });
-    child.on('error', (err) => fileLog.error('Could not open', target, err.message));
-    child.unref();
+  /** Settles once the desktop's opener has done it; fails when there is none or it fails. */
+  function desktopOpen(target: string): Promise<void> {
+    const opener = helper('xdg-open');
+    if (!opener) return Promise.reject(new Error('No desktop opener (xdg-open) on this machine'));
+    return new Promise((resolve, reject) => {
+      const child = spawnChild(opener, [target], { stdio: 'ignore', detached: true });
+      child.on('error', reject);
+      child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`xdg-open ended with ${code ?? signal}`))));
+      child.unref();
+    });
   }
 
   function openBrowser(win: WindowModel): void {
@@ -327,17 +340,11 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       showItemInFolder: (p) => {
         fileLog.info('Show in folder:', p);
         // Only ever a folder: handing a file to the desktop's opener would run its program.
-        let folder = p;
-        try {
-          if (!statSync(p).isDirectory()) folder = path.dirname(p);
-        } catch {
-          folder = path.dirname(p);
-        }
-        desktopOpen(folder);
+        return desktopOpen(folderShown(p, process.platform));
       },
-      openExternal: async (address) => {
+      openExternal: (address) => {
         fileLog.info('Open in browser:', address);
-        desktopOpen(address);
+        return desktopOpen(address);
       },
     },
     ipc: {

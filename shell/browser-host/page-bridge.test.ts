@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodePart, type Part } from './frame-reader';
 import { MAX_FRAME_BYTES, MAX_REPORT_BYTES, PART_BYTES } from './protocol';
-import { createSocketTransport } from './page-bridge';
+import { createSocketTransport, opensLinksInTabs } from './page-bridge';
 
 class FakeSocket extends EventTarget {
   static OPEN = 1;
@@ -131,5 +131,27 @@ describe('page socket transport', () => {
     createSocketTransport(config, { host: 'h', protocol: 'http:' }, (...args) => closed.push(args));
     FakeSocket.last.drop(1000, 'window closed');
     expect(closed).toEqual([[1000, 'window closed']]);
+  });
+});
+
+describe('links the page hands to open-in-browser', () => {
+  it('opens an https address in a tab of this browser, and passes anything else on to the shell', () => {
+    const sent: unknown[][] = [];
+    const opened: string[] = [];
+    const base = { send: (c: string, d: unknown) => void sent.push([c, d]), invoke: vi.fn(), on: vi.fn(), removeListener: vi.fn() };
+    const transport = opensLinksInTabs(base, (url) => void opened.push(url));
+    transport.send('open-in-browser', { url: 'https://help.korvane.example/guide' });
+    for (const url of ['http://korvane.example/', 'javascript:alert(1)', 'file:///etc/passwd', 42]) transport.send('open-in-browser', { url });
+    transport.send('open-in-browser', null);
+    transport.send('open-explorer', { path: '/home/a' });
+    expect(opened).toEqual(['https://help.korvane.example/guide']);
+    expect(sent).toEqual([
+      ['open-in-browser', { url: 'http://korvane.example/' }],
+      ['open-in-browser', { url: 'javascript:alert(1)' }],
+      ['open-in-browser', { url: 'file:///etc/passwd' }],
+      ['open-in-browser', { url: 42 }],
+      ['open-in-browser', null],
+      ['open-explorer', { path: '/home/a' }],
+    ]);
   });
 });

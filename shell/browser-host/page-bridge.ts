@@ -2,6 +2,7 @@
 // shell. Built into /bridge.js (entry: page-bridge-entry.ts); the host puts its
 // settings in front of the bundle.
 import { createBridge, type BridgeTransport, type TransportListener } from '../bridge/core';
+import { safeBrowserUrl } from '../util/browser-url';
 import { encodeFrames } from './frames';
 import { REFUSED_TEXT, TAKEN_OVER, WINDOW_CLOSED, type PageBridgeConfig, type PageMessage, type ShellMessage } from './protocol';
 
@@ -119,6 +120,22 @@ export function guardLeavingLinks(win: Window, openOutside: (url: string) => voi
   };
 }
 
+/**
+ * The page already runs in the user's browser: an https address handed to "open-in-browser"
+ * opens in a new tab there, with no hold on this page. Anything else goes on to the shell,
+ * which refuses it.
+ */
+export function opensLinksInTabs(transport: BridgeTransport, openTab: (url: string) => void): BridgeTransport {
+  return {
+    ...transport,
+    send: (channel, data) => {
+      const url = channel === 'open-in-browser' ? safeBrowserUrl(String((data as { url?: unknown } | null)?.url)) : undefined;
+      if (url) openTab(url);
+      else transport.send(channel, data);
+    },
+  };
+}
+
 function showNotice(doc: Document, title: string, text: string): void {
   doc.title = title;
   const notice = doc.createElement('p');
@@ -170,15 +187,18 @@ export function installPageBridge(): void {
     showRefused(document);
     return;
   }
+  // Taken before the link guard below puts its own in its place.
+  const open = window.open.bind(window);
+  const socket = createSocketTransport(
+    { socketPath: config.socketPath, key },
+    window.location,
+    (code, reason) => {
+      if (code === 1000 && (reason === WINDOW_CLOSED || reason === TAKEN_OVER)) showClosed(document, reason === TAKEN_OVER);
+    },
+    () => showRefused(document),
+  );
   const { bridge } = createBridge({
-    transport: createSocketTransport(
-      { socketPath: config.socketPath, key },
-      window.location,
-      (code, reason) => {
-        if (code === 1000 && (reason === WINDOW_CLOSED || reason === TAKEN_OVER)) showClosed(document, reason === TAKEN_OVER);
-      },
-      () => showRefused(document),
-    ),
+    transport: opensLinksInTabs(socket, (url) => void open(url, '_blank', 'noopener,noreferrer')),
     envMode: () => config.mode,
     env: (name) => config.env[name],
   });

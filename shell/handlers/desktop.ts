@@ -3,17 +3,11 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { shownValue } from '../channel-schemas';
+import type { ActionUnavailableMessage } from '../channels';
 import type { ShellContext } from '../context';
+import { safeBrowserUrl } from '../util/browser-url';
 
-/** Only https addresses go to the system browser. */
-export function safeBrowserUrl(value: string): string | undefined {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' && url.hostname !== '' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export { safeBrowserUrl };
 
 /** Only an absolute path to something that exists is revealed (never opened or run). */
 export function revealablePath(value: string, platform: NodeJS.Platform, exists = (p: string) => {
@@ -32,22 +26,45 @@ export function revealablePath(value: string, platform: NodeJS.Platform, exists 
   return exists(normal) ? normal : undefined;
 }
 
+/** The folder the file manager shows for an item: the item itself when it is a folder. */
+export function folderShown(item: string, platform: NodeJS.Platform): string {
+  try {
+    if (statSync(item).isDirectory()) return item;
+  } catch {
+    // Gone since: its folder is still the one to name.
+  }
+  return (platform === 'win32' ? path.win32 : path.posix).dirname(item);
+}
+
 export function registerDesktopHandlers(ctx: ShellContext): void {
   const { ipc, host, log } = ctx;
-  ipc.on('open-in-browser', (data) => {
+  // The page names the folder or address, so the user can open it another way.
+  const unavailable = (action: ActionUnavailableMessage['action'], target: string) =>
+    ctx.sendToRenderer('action-unavailable', { action, target });
+  ipc.on('open-in-browser', async (data) => {
     const url = safeBrowserUrl(data.url);
     if (!url) {
       log.consoleWarn('Refused to open a non-https address:', shownValue(data.url));
       return;
     }
-    host.desktop.openExternal(url).catch((err: unknown) => log.error('Error opening the browser:', err));
+    try {
+      await host.desktop.openExternal(url);
+    } catch (err) {
+      log.error('Error opening the browser:', err);
+      unavailable('open-in-browser', url);
+    }
   });
-  ipc.on('open-explorer', (data) => {
+  ipc.on('open-explorer', async (data) => {
     const target = revealablePath(data.path, host.app.platform);
     if (!target) {
       log.consoleWarn('Refused to reveal a path that is not an existing absolute path:', shownValue(data.path));
       return;
     }
-    host.desktop.showItemInFolder(target);
+    try {
+      await host.desktop.showItemInFolder(target);
+    } catch (err) {
+      log.error('Error showing the folder:', err);
+      unavailable('open-explorer', folderShown(target, host.app.platform));
+    }
   });
 }

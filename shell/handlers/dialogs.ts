@@ -16,6 +16,10 @@ export function registerDialogHandlers(ctx: ShellContext): void {
   ipc.on('file-select', async () => {
     try {
       const result = await host.dialogs.showOpenDialog(host.windows.focusedWindow(), FILE_DIALOG);
+      if (result.unavailable) {
+        ctx.sendToRenderer('action-unavailable', { action: 'file-select', target: '' });
+        return;
+      }
       const filePath = result.filePaths[0];
       if (result.canceled || !filePath) return;
       let size: number;
@@ -30,6 +34,7 @@ export function registerDialogHandlers(ctx: ShellContext): void {
       ctx.sendToRenderer('files-selected', [record]);
     } catch (err) {
       log.error('Error in file selection:', err);
+      ctx.sendToRenderer('action-unavailable', { action: 'file-select', target: '' });
     }
   });
 

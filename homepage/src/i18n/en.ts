@@ -89,3 +89,8 @@ en['errorMessage.clean-unfinished-saved'] =
 en['errorMessage.clean-unfinished-not-put-back'] =
   'A clean of {{path}} did not finish when Scrubline last closed; the drawing could not be put back.';
 en['errorMessage.clean-copies-kept'] = 'Kept from before the clean:';
+
+// Actions this machine cannot carry out; the user is told what to do instead.
+en['errorMessage.no-file-chooser'] = "No file chooser on this machine: paste the drawing's full path into the field";
+en['errorMessage.folder-unavailable'] = 'The folder could not be opened here. Open it in your file manager: {{path}}';
+en['errorMessage.link-unavailable'] = 'The address could not be opened here. Open it in your browser: {{path}}';

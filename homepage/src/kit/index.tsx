@@ -110,14 +110,15 @@ export const Checkbox = forwardRef<
 export type KitTextFieldProps = TextFieldProps & { tooltip?: string };
 
 export const TextField = forwardRef<HTMLDivElement, KitTextFieldProps>(function TextField({ tooltip, ...props }, ref) {
-  const field = <KitTextField ref={ref} size="small" {...props} />;
-  // The tooltip describes the wrapper: a plain block may not carry a name.
-  return tooltip ? (
-    <Tooltip title={tooltip} describeChild>
-      <div style={{ width: '100%' }}>{field}</div>
+  // The tooltip describes the wrapper: a plain block may not carry a name. The wrapper stays
+  // while the tooltip comes and goes, or the field would be drawn anew and lose the focus; the
+  // tooltip, shown while the field has the focus, is drawn beside it, in the page's own regions.
+  return (
+    <Tooltip title={tooltip ?? ''} describeChild slotProps={{ popper: { disablePortal: true } }}>
+      <div style={{ width: '100%' }}>
+        <KitTextField ref={ref} size="small" {...props} />
+      </div>
     </Tooltip>
-  ) : (
-    field
   );
 });
 

@@ -10,6 +10,7 @@ import type { HostRelease, TsroDetails } from '../store/types';
 import { HomePage } from './HomePage';
 import { TitleBar } from './TitleBar';
 import { FooterBar } from './FooterBar';
+import { keepFocus } from './focusKeeper';
 import { lazyScreen } from './lazyScreen';
 
 // Shown only when no supported release is installed.
@@ -82,6 +83,8 @@ export function App() {
       .finally(() => setSettingsLoaded(true));
     // Runs once at mount by design.
   }, []);
+
+  useEffect(() => keepFocus(document), []);
 
   // The analytics library is not needed for the first screen: it loads once that stands.
   useEffect(() => {

@@ -30,7 +30,7 @@ export function FooterBar() {
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   const [feedbackUsed, setFeedbackUsed] = useState(false);
   const [building, setBuilding] = useState(false);
-  const feedbackRef = useRef<HTMLDivElement>(null);
+  const feedbackRef = useRef<HTMLSpanElement>(null);
   // Guards clicks that arrive before the disabled state has rendered.
   const buildingRef = useRef(false);
   // One clean per press: set by the first click, cleared once that clean has ended or did not start.
@@ -170,13 +170,16 @@ export function FooterBar() {
       }}
     >
       <Box className="footer">
-        <Box className="footer__feedback" ref={feedbackRef} id="footer__feedback" {...pressable(feedback)}>
-          <span className="footer__feedback__icon">
-            <FeedbackS />
+        {/* The box takes the free width; the link inside it is only as wide as its icon and text, so is its focus ring. */}
+        <Box className="footer__feedback">
+          <span className="footer__feedback__link" ref={feedbackRef} id="footer__feedback" {...pressable(feedback)}>
+            <span className="footer__feedback__icon">
+              <FeedbackS />
+            </span>
+            <Typography className="footer__feedback__text" sx={{ color: '#6DD2FF', ml: '8px' }}>
+              {t('button.feedback')}
+            </Typography>
           </span>
-          <Typography className="footer__feedback__text" sx={{ color: '#6DD2FF', ml: '8px' }}>
-            {t('button.feedback')}
-          </Typography>
         </Box>
         <Stack direction="row" spacing={2}>
           {running && (

@@ -134,6 +134,21 @@ describe('HomePage typed and pasted paths', () => {
     expect(bridge.sent.map((s) => s.channel)).toEqual(['set-values', 'execute-command']);
   });
 
+  it('the field keeps the focus from the paste through the check to its end', async () => {
+    const bridge = bridgeFor();
+    renderPage(<HomePage />, bridge);
+    act(() => field().focus());
+    const focused = field();
+    await paste('/plans/house.pln');
+    await act(async () => {
+      bridge.emit('data-stream', { check_drawing: 'completed' });
+      await flush();
+    });
+    expect(screen.getByRole('table', { name: 'purgeable items' })).toBeTruthy();
+    expect(field()).toBe(focused);
+    expect(document.activeElement).toBe(focused);
+  });
+
   it('the overlay over the field carries the file name and a press on it focuses the field', async () => {
     const bridge = bridgeFor();
     renderPage(<HomePage />, bridge);
@@ -324,5 +339,29 @@ describe('HomePage and jobs it did not start', () => {
     await pick(bridge);
     expect(store.getState().jobs.fileDetails).toEqual({ ...drawing, size: 7777 });
     expect(jobRequests(bridge).map((c) => c.channel)).toEqual(['is-file-open', 'get-file-size']);
+  });
+});
+
+describe('HomePage and actions this machine cannot carry out', () => {
+  it('Browse without a file chooser says so under the field, until a drawing is picked', async () => {
+    const bridge = bridgeFor();
+    renderPage(<HomePage />, bridge);
+    act(() => bridge.emit('action-unavailable', { action: 'file-select', target: '' }));
+    expect(screen.getByText("No file chooser on this machine: paste the drawing's full path into the field")).toBeTruthy();
+    expect(field().getAttribute('aria-invalid')).toBe('true');
+    await pick(bridge);
+    expect(screen.queryByText(/No file chooser/)).toBeNull();
+  });
+
+  it.each([
+    ['open-explorer', "/home/o'neil/R&D plans", "The folder could not be opened here. Open it in your file manager: /home/o'neil/R&D plans"],
+    ['open-in-browser', 'https://help.korvane.example/scrubline/guide', 'The address could not be opened here. Open it in your browser: https://help.korvane.example/scrubline/guide'],
+  ])('%s that the desktop cannot carry out names its target in the error alert', (action, target, text) => {
+    const bridge = bridgeFor();
+    renderPage(<HomePage />, bridge);
+    act(() => bridge.emit('action-unavailable', { action, target }));
+    expect(document.getElementById('error__alert')?.textContent).toBe(text);
+    act(() => fireEvent.click(screen.getByRole('button', { name: /close/i })));
+    expect(document.getElementById('error__alert')).toBeNull();
   });
 });

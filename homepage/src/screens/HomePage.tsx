@@ -12,6 +12,7 @@ import { ResultsPanel } from './ResultsPanel';
 import { useDrawingPick } from './useDrawingPick';
 import { useJobStream } from './useJobStream';
 import { useNotices } from './useNotices';
+import { useUnavailableActions } from './useUnavailableActions';
 import { useWorkflowSteps } from './useWorkflowSteps';
 
 /** Reset request: the shell forgets the drawing and the command. */
@@ -28,6 +29,7 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
   const workflow = useWorkflowSteps();
   const pick = useDrawingPick(notices, workflow);
   useJobStream(pick, workflow, notices);
+  useUnavailableActions(pick, notices);
   const { info } = notices;
   const { steps, currentStep } = workflow;
   const { fileField, fieldMessage, handleTypedPath } = pick;
@@ -55,7 +57,7 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
       {notices.error && (
         <Box sx={{ height: 34 }}>
           <Alert id="error__alert" severity="error" onClose={notices.dismissError}>
-            {t(notices.error)}
+            {t(notices.error, notices.errorValues)}
           </Alert>
         </Box>
       )}

@@ -143,5 +143,5 @@ export function useDrawingPick(notices: Notices, steps: WorkflowSteps) {
     }
   }, [check, clean, notices.timeoutShown, checkError, cleanError]);
 
-  return { fileField, fieldMessage, running, resetWorkflow, startCheck, handleTypedPath };
+  return { fileField, fieldMessage, showFieldMessage: setFieldMessage, running, resetWorkflow, startCheck, handleTypedPath };
 }

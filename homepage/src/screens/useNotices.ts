@@ -37,6 +37,8 @@ export function useNotices(settingsLoaded: boolean) {
   const [errorShown, setErrorShown] = useState(false);
   const [timeoutShown, setTimeoutShown] = useState(false);
   const [errorText, setErrorText] = useState('');
+  // Values of the error text's placeholder, for the one error that names a folder or an address.
+  const [errorValues, setErrorValues] = useState<{ path: string } | undefined>(undefined);
   const [info, setInfo] = useState<Info>(noInfo);
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const backupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -45,20 +47,23 @@ export function useNotices(settingsLoaded: boolean) {
   const errorTextRef = useRef('');
   errorTextRef.current = errorText;
 
-  const showError = (text: string) => {
+  const showError = (text: string, values?: { path: string }) => {
     setErrorShown(true);
     setErrorText(text);
+    setErrorValues(values);
   };
 
   const dismissError = () => {
     setErrorShown(false);
     setErrorText('');
+    setErrorValues(undefined);
   };
 
   /** The shell's answer whether the drawing is open in another program. */
   const showFileOpen = (open: boolean) => {
     setErrorShown(open === true);
     setErrorText(open === true ? 'errorMessage.file-open-error' : '');
+    setErrorValues(undefined);
   };
 
   const clearSaved = () => {
@@ -103,6 +108,7 @@ export function useNotices(settingsLoaded: boolean) {
   );
 
   useEffect(() => {
+    setErrorValues(undefined);
     if (checkError || cleanError) {
       setErrorShown(true);
       setErrorText(checkError || cleanError);
@@ -138,6 +144,7 @@ export function useNotices(settingsLoaded: boolean) {
   return {
     /** The error alert's text key, when it shows. */
     error: errorShown ? errorText : '',
+    errorValues,
     showError,
     dismissError,
     showFileOpen,
