@@ -73,8 +73,15 @@ export interface Part {
 
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
+/** A part whose header is refused, with the header's record when it could be read. */
+export interface RefusedPart {
+  refused: string;
+  part: number;
+  message: Fields | undefined;
+}
+
 /** The part of a report in a binary frame; undefined when it is none, or why it is refused. */
-export function decodePart(raw: Uint8Array): Part | { refused: string; id: number | undefined } | undefined {
+export function decodePart(raw: Uint8Array): Part | RefusedPart | undefined {
   try {
     if (raw.length < PART_PREFIX_BYTES) return undefined;
     const prefix = new DataView(raw.buffer, raw.byteOffset, raw.byteLength);
@@ -84,8 +91,8 @@ export function decodePart(raw: Uint8Array): Part | { refused: string; id: numbe
     const header = raw.subarray(PART_PREFIX_BYTES, PART_PREFIX_BYTES + length);
     const read = readMessage(header);
     if (!read) return undefined;
-    const id = Number.isInteger(read.message?.id) ? (read.message?.id as number) : undefined;
-    if ('refused' in read) return { refused: read.refused, id };
+    if ('refused' in read) return { refused: read.refused, part, message: read.message };
+    const id = Number.isInteger(read.message.id) ? (read.message.id as number) : undefined;
     const { parts, size, ...message } = read.message;
     if (!isRecord(message.data) || typeof message.channel !== 'string') return undefined;
     if (!isCount(parts) || part >= parts || !isCount(size)) return undefined;

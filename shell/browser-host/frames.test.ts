@@ -83,7 +83,7 @@ describe('report parts', () => {
     expect(readMessage(text(deep(MAX_DEPTH - 1)))).toEqual({ refused: `the message nests deeper than ${MAX_DEPTH} levels`, message: expect.objectContaining({ id: 4 }) });
     expect(decodePart(frameOf(deep(MAX_DEPTH - 2)))).toMatchObject({ part: 0, id: 4 });
     // Deep enough that turning it back into text would overflow the stack.
-    expect(decodePart(frameOf(deep(20_000)))).toEqual({ refused: `the message nests deeper than ${MAX_DEPTH} levels`, id: 4 });
+    expect(decodePart(frameOf(deep(20_000), 1))).toEqual({ refused: `the message nests deeper than ${MAX_DEPTH} levels`, part: 1, message: expect.objectContaining({ id: 4 }) });
     // Brackets inside a text, escaped quotes among them, are no nesting.
     expect(readMessage(text(JSON.stringify({ t: 'send', channel: 'console-log', data: `\\"${nested(100)}` })))).toMatchObject({ message: { t: 'send' } });
     for (const json of ['', 'null', '1', '"x"', nested(100), '{'.repeat(100)]) expect(readMessage(text(json))).toBeUndefined();

@@ -94,6 +94,16 @@ export class ReportAssembly {
     return { message: { ...part.message, id, data: { ...part.message.data, data } } as PageMessage, counted: request.counted };
   }
 
+  /**
+   * Refuses a request for what the relay found in one of its parts (a header too deep, bytes on
+   * another channel). True only the first time, so the request is answered once.
+   */
+  refuseOnce(id: number, part: number): boolean {
+    if (this.closed || (part > 0 && this.refused.has(id) && !this.open.has(id))) return false;
+    this.refuse(id, '');
+    return true;
+  }
+
   /** Requests whose parts are still due. */
   get pending(): number {
     return this.open.size;

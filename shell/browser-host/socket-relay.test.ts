@@ -171,15 +171,19 @@ describe('hostile payloads through the browser host\'s socket', () => {
 
   it('takes bytes for a report only', async () => {
     const page = await connect();
-    // A request its handler would answer: the bytes are refused before it is reached.
-    expect(await page.request({ t: 'invoke', id: 1, channel: 'get-file-size', data: { data: [1, 2, 3], path: dir } })).toEqual({
+    let answers = 0;
+    page.ws.on('message', (raw) => void (String(raw).includes('"id":9,') && answers++));
+    // A request its handler would answer: the bytes are refused before it is reached, once for all its parts.
+    const request = { t: 'invoke', id: 9, channel: 'get-file-size', data: { data: [1, 2, 3], path: dir } } as const;
+    expect(await page.request(request, [...encodeFrames(request, 2)!])).toEqual({
       t: 'result',
-      id: 1,
+      id: 9,
       ok: false,
       error: "Error invoking remote method 'get-file-size': Error: Request refused: bytes",
     });
     for (const frame of encodeFrames({ t: 'send', channel: 'update-settings', data: { data: [1], purgingXrefs: true } })!) page.raw(frame);
     expect((await page.invoke('get-settings')).value).toMatchObject({ purgingXrefs: false });
+    expect(answers).toBe(1);
   });
 
   it('saves a report of 25 MB sent as raw bytes, byte for byte', async () => {
@@ -225,14 +229,19 @@ describe('hostile payloads through the browser host\'s socket', () => {
 
   it('answers a report whose header nests 20,000 levels deep as a failed save, once, and stays up', async () => {
     const page = await connect();
+    let answers = 0;
+    page.ws.on('message', (raw) => void (String(raw).includes('"id":3') && answers++));
     const header = `{"t":"invoke","id":3,"channel":"save-file","parts":2,"size":2,"data":{"fileName":"deep-report.xlsx","x":${nested(20_000)}}}`;
-    expect(await page.request({ t: 'invoke', id: 3, channel: 'save-file', data: null }, [partFrame(header, 0, new Uint8Array([1]))])).toEqual({
+    const frames = [0, 1].map((part) => partFrame(header, part, new Uint8Array([1])));
+    expect(await page.request({ t: 'invoke', id: 3, channel: 'save-file', data: null }, frames)).toEqual({
       t: 'result',
       id: 3,
       ok: true,
       value: { success: false, error: `Request refused: the message nests deeper than ${MAX_DEPTH} levels` },
     });
     await expect.poll(() => readFile(path.join(dir, 's', 'logs', 'main.log'), 'utf8')).toContain(`Refused a report's part: the message nests deeper than ${MAX_DEPTH} levels`);
+    expect(await page.invoke('get-settings')).toMatchObject({ ok: true });
+    expect(answers).toBe(1);
     await stillWorks();
     await expect(readFile(path.join(dir, 'deep-report.xlsx'))).rejects.toThrow('ENOENT');
   });

@@ -156,16 +156,22 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
         fileLog.warn('Refused a binary frame that is no part of a report');
         return undefined;
       }
+      // Refused once: the request's later parts go without a word.
+      const refuseOnce = (message: Fields | undefined, part: number, reason: string, logged: () => void) => {
+        const id = message?.id;
+        if (Number.isInteger(id) && !reports.refuseOnce(id as number, part)) return;
+        logged();
+        if (message) refuseRequest(message, reason);
+      };
       if ('refused' in part) {
-        fileLog.warn(`Refused a report's part: ${part.refused}`);
-        if (part.id !== undefined) refuseRequest({ t: 'invoke', id: part.id, channel: BYTES_CHANNEL }, part.refused);
+        refuseOnce(part.message, part.part, part.refused, () => fileLog.warn(`Refused a report's part: ${part.refused}`));
         return undefined;
       }
       const { message } = part;
       // Only a report travels as bytes; any other channel's handler would be handed them as a value.
       if (message.channel !== BYTES_CHANNEL) {
-        fileLog.warn('Refused bytes on a channel that takes none:', JSON.stringify(message.channel.slice(0, 40)));
-        refuseRequest(message, 'bytes');
+        const shown = JSON.stringify(message.channel.slice(0, 40));
+        refuseOnce(message, part.part, 'bytes', () => fileLog.warn('Refused bytes on a channel that takes none:', shown));
         return undefined;
       }
       if (message.t !== 'invoke' || part.id === undefined) {
