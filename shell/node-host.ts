@@ -141,8 +141,12 @@ export function createNodeSpawn(env?: NodeJS.ProcessEnv): SpawnFn {
     spawnChild(file, [...args], { shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'], ...(env ? { env } : {}) });
 }
 
-/** The console takes the folder as its temporary folder, and writes there the result files the shell reads. */
-export const consoleSpawn = (tempDir: string): SpawnFn => createNodeSpawn({ ...process.env, TMPDIR: tempDir, TEMP: tempDir, TMP: tempDir });
+/**
+ * The console takes the folder as its temporary folder, and writes there the result files the
+ * shell reads. The rest of its environment is the shell's as it is at each start.
+ */
+export const consoleSpawn = (tempDir: string): SpawnFn => (file, args) =>
+  createNodeSpawn({ ...process.env, TMPDIR: tempDir, TEMP: tempDir, TMP: tempDir })(file, args);
 
 /** The local application-data folder handed to the console, as each platform names it. */
 export function localAppDataDir(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string {

@@ -33,6 +33,7 @@ const BUILD_MODE = 'production';
 /** A browser that ends with an error this soon after its start never opened its window. */
 const BROWSER_START_MS = 10_000;
 
+/** Settings, instance lock and browser profile, when no other folder is given. */
 export const defaultSettingsDir = (): string => path.join(os.homedir(), '.config', 'Scrubline');
 
 export interface BrowserHostOptions {
@@ -45,7 +46,7 @@ export interface BrowserHostOptions {
   registryFixture?: string;
   /** Folder that relative "Location" values of the fixture start from. */
   registryBaseDir?: string;
-  /** Settings, instance lock, clean scripts and the browser profile; owner-only. */
+  /** Settings, instance lock and the browser profile; owner-only. */
   settingsDir?: string;
   logDir?: string;
   /** The console's temporary folder (and the clean scripts'); absent, an owner-only one of its own, removed at shutdown. */
