@@ -164,10 +164,19 @@ function descendantsOf(pid: number): number[] {
   return found;
 }
 
+const commandOf = (pid: number): string => {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+  } catch {
+    return '';
+  }
+};
+
+// A process that has ended but waits for whoever adopted it to reap it (a zombie) runs no more.
 const alive = (pid: number) => {
   try {
-    process.kill(pid, 0);
-    return true;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return !['Z', 'X'].includes(stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3));
   } catch {
     return false;
   }
@@ -247,7 +256,9 @@ describe('a start after the shell was killed mid-clean', () => {
       await cleanLayers(page, file);
       // The console has written part of the drawing and waits: the shell dies now.
       await expect.poll(async () => (await readFile(file)).equals(original), { timeout: 30_000 }).toBe(false);
-      orphans = descendantsOf(shell.child.pid!);
+      // The consoles alone: the shell's other helpers (the loader's compiler service) end on their own time.
+      orphans = descendantsOf(shell.child.pid!).filter((pid) => commandOf(pid).includes('standins/console/main.ts'));
+      expect(orphans).not.toEqual([]);
       await shell.kill('SIGKILL');
       await page.close();
 
