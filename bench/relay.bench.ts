@@ -1,0 +1,87 @@
+// What a page holding the key can make the browser host hold through its socket: many reports
+// left open with large headers, and reports sent over connections that take over one another.
+// The relay's own count stays within its budget; the process grows by about that much.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { startBrowserHost } from '../shell/browser-host/host';
+import { MAX_REPORT_BYTES, PART_BYTES, PART_PREFIX_BYTES } from '../shell/browser-host/protocol';
+import { processBudget } from '../shell/browser-host/report-assembly';
+
+const MB = 1024 * 1024;
+
+/** One part's frame; the part's number is written in place before each send. */
+function partFrame(id: number, fileName: string, parts: number, size: number, bytes: number): Buffer {
+  const header = Buffer.from(JSON.stringify({ t: 'invoke', id, channel: 'save-file', data: { fileName }, parts, size }));
+  const frame = Buffer.alloc(PART_PREFIX_BYTES + header.length + bytes);
+  frame.writeUInt32BE(header.length, 0);
+  header.copy(frame, PART_PREFIX_BYTES);
+  return frame;
+}
+
+const send = (ws: WebSocket, frame: Buffer, part: number) =>
+  new Promise<void>((resolve) => {
+    frame.writeUInt32BE(part, 4);
+    // Masking copies the frame, so the next part may be written into it once this one is sent.
+    ws.send(frame, () => resolve());
+  });
+
+export default async (): Promise<void> => {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'scrubline-relay-bench-'));
+  const host = await startBrowserHost({ headless: true, settingsDir: path.join(dir, 's'), tempDir: dir, homeDir: dir });
+  const key = new URL(host.launchUrl).searchParams.get('key')!;
+  const open = () =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?key=${key}`, { origin: `http://127.0.0.1:${host.port}` });
+      ws.once('open', () => resolve(ws));
+      ws.once('error', reject);
+    });
+  // The most the process held (the pages' side too: they run in it) and the budget counted during a run.
+  const measure = async (run: () => Promise<void>) => {
+    const before = process.memoryUsage().rss / MB;
+    let rss = 0;
+    let counted = 0;
+    const sample = setInterval(() => {
+      rss = Math.max(rss, process.memoryUsage().rss);
+      counted = Math.max(counted, processBudget.used);
+    }, 20);
+    try {
+      await run();
+    } finally {
+      clearInterval(sample);
+    }
+    return { before, rss: rss / MB, counted: counted / MB };
+  };
+  const goal = MAX_REPORT_BYTES / MB;
+  try {
+    const headers = await measure(async () => {
+      const ws = await open();
+      const answered = new Promise<void>((resolve) => ws.on('message', (raw) => String(raw).includes('"id":999') && resolve()));
+      for (let id = 1; id <= 60; id++) await send(ws, partFrame(id, `${id}-${'x'.repeat(30 * MB)}`, 2, 2, 1), 0);
+      ws.send('{"t":"invoke","id":999,"channel":"get-settings"}');
+      await answered;
+      ws.close();
+    });
+    console.log(`60 open reports with a 30 MB file name each: budget's count at most ${headers.counted.toFixed(0)} MB (goal: at most ${goal}), process at most ${headers.rss.toFixed(0)} MB (${headers.before.toFixed(0)} MB before)`);
+
+    const takeovers = await measure(async () => {
+      const frame = partFrame(1, 'r.xlsx', 128, 128 * PART_BYTES, PART_BYTES);
+      const sending: Array<Promise<void>> = [];
+      for (let n = 0; n < 4; n++) {
+        const ws = await open();
+        sending.push(
+          (async () => {
+            for (let part = 0; part < 100 && ws.readyState === WebSocket.OPEN; part++) await send(ws, frame, part);
+          })(),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+      await Promise.all(sending);
+    });
+    console.log(`four connections taking over one another, 800 MB of parts each: budget's count at most ${takeovers.counted.toFixed(0)} MB (goal: at most ${goal}), process at most ${takeovers.rss.toFixed(0)} MB (${takeovers.before.toFixed(0)} MB before)`);
+  } finally {
+    await host.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+};
