@@ -708,21 +708,37 @@ describe('a clean while the user or the system acts on its files', { timeout: 30
     expect(await underWay(w)).toEqual([]);
   });
 
-  test('a cancel that arrives as the console ends puts the files back, then says "Cancelled"', async () => {
+  test.each([
+    { when: 'in the turn the console\'s end is seen', atClose: true },
+    { when: 'while the drawing is compared with its copy after a clean exit', atClose: false },
+  ])('a cancel that arrives as the console ends ($when) puts the files back, then says "Cancelled"', async ({ atClose }) => {
+    let closed = false;
+    let drawing = '';
     w = await world({
-      // The cancel comes in the turn the console's end is seen, before the clean's end is sent.
       child: (child) => {
         const on = child.on.bind(child);
         return Object.assign(Object.create(child) as ChildProcess, {
           on: (event: string, listener: (...args: unknown[]) => void) =>
             on(event, event === 'close' ? (...args: unknown[]) => {
+              closed = true;
               listener(...args);
-              void w.runner.cancelCommand();
+              if (atClose) void w.runner.cancelCommand();
             } : listener),
         });
       },
+      // The cancel comes once the settle has begun to look at the drawing, before the clean's end is sent.
+      files: () => ({
+        ...nodeFileOps,
+        realpath: (file) => {
+          if (!atClose && closed && file === drawing) {
+            closed = false;
+            void w.runner.cancelCommand();
+          }
+          return nodeFileOps.realpath(file);
+        },
+      }),
     });
-    const drawing = await w.drawing('house.pln', 'drawings');
+    drawing = await w.drawing('house.pln', 'drawings');
     const original = await readFile(drawing);
     await clean(drawing);
     await vi.waitFor(() => expect(w.messages()).toContain('completed'), { timeout: 20_000 });
