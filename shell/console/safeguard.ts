@@ -285,11 +285,29 @@ async function keepChanged(s: Settling, reason: string, line?: (file: KeptFile) 
 }
 
 /**
+ * Copies kept because the clean replaced their backups, once a cancel has put those back: each
+ * backup equals its copy again, so the copy goes and the page hears nothing of it.
+ */
+async function withdrawKept(s: Settling, replaced: readonly KeptFile[]): Promise<void> {
+  const { files, log } = s.deps;
+  for (const file of replaced) {
+    const keptPath = file.copy;
+    if (keptPath.startsWith(s.guard.dir + path.sep) || !(await asItWas(files, file))) continue;
+    // One that cannot be removed stays named where it is.
+    if (!(await files.unlink(keptPath).then(() => true, () => false))) continue;
+    await files.rmdir(path.dirname(keptPath)).catch(() => undefined);
+    log.info(`Removed the kept copy of a backup the cancel put back: ${keptPath}`);
+    s.notices = s.notices.filter((n) => !(n.kind === 'kept' && n.keptPath === keptPath));
+    s.errors = s.errors.filter((e) => !e.endsWith(` kept at ${keptPath}`));
+  }
+}
+
+/**
  * Decides the ending of a clean whose console has exited. The facts are read again after each
  * wait: a cancel that comes in as the console ends is a cancel, up to the moment the end is sent.
  */
 async function settleClean(s: Settling, factsNow: () => RunFacts): Promise<{ facts: RunFacts; drawing?: DrawingOutcome }> {
-  let replacedKept = false;
+  let replaced: KeptFile[] | undefined;
   for (;;) {
     const facts = factsNow();
     if (facts.newer) {
@@ -300,6 +318,7 @@ async function settleClean(s: Settling, factsNow: () => RunFacts): Promise<{ fac
     }
     if (mayBeTorn(facts)) {
       const drawing = await revert(s);
+      if (replaced) await withdrawKept(s, replaced);
       return { facts: factsNow(), drawing };
     }
     const unchanged = await asItWas(s.deps.files, s.guard.record.drawing);
@@ -311,9 +330,8 @@ async function settleClean(s: Settling, factsNow: () => RunFacts): Promise<{ fac
     }
     // Saved despite its error line: the drawing and the backup it wrote stand. A backup the user
     // had, which that one replaced, is kept.
-    if (!replacedKept) {
-      replacedKept = true;
-      const replaced = await changedSince(s.deps.files, s.guard.record.olderBackups);
+    if (!replaced) {
+      replaced = await changedSince(s.deps.files, s.guard.record.olderBackups);
       await keepInDataFolder(
         s,
         replaced.map((file) => ({

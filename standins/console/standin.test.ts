@@ -749,6 +749,32 @@ describe('a clean while the user or the system acts on its files', { timeout: 30
     expect(w.logs).toContain(`Put the drawing back as it was before the clean: ${drawing}`);
   });
 
+  test('a cancel that arrives while the backup a clean replaced is being kept puts both back and keeps no stray copy', async () => {
+    w = await world({
+      // The cancel comes as the backup's copy is moved to the data folder, before the clean's end is sent.
+      files: () => ({
+        ...nodeFileOps,
+        rename: (from, to) => {
+          if (to.includes('Kept drawings')) void w.runner.cancelCommand();
+          return nodeFileOps.rename(from, to);
+        },
+      }),
+    });
+    const drawing = await w.drawing('font-warning.pln', 'drawings');
+    const original = await readFile(drawing);
+    const backup = drawing.replace(/\.pln$/, '-backup.pln');
+    await writeFile(backup, OLDER_BACKUP);
+    await clean(drawing);
+    await vi.waitFor(() => expect(w.messages()).toContain('completed'), { timeout: 20_000 });
+    expect((await readFile(drawing)).equals(original)).toBe(true);
+    expect(await readFile(backup, 'utf8')).toBe(OLDER_BACKUP);
+    expect((await readdir(path.dirname(drawing))).sort()).toEqual(['font-warning-backup.pln', 'font-warning.pln']);
+    expect(w.messages().slice(-2)).toEqual(['Cancelled', 'completed']);
+    expect(w.messages().filter((m) => m.includes('replaced the backup'))).toEqual([]);
+    expect(w.notices()).toEqual([]);
+    expect(await leftInDataFolder(w)).toEqual([]);
+  });
+
   test.skipIf(process.getuid?.() !== 0)('a drawing of another owner and group keeps them, and its mode, after a crash', async () => {
     w = await world();
     const drawing = await w.drawing('crash.pln', 'drawings');
