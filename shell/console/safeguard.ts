@@ -212,29 +212,38 @@ const left = (s: Settling, file: string) => {
 };
 
 /**
+ * The files at a backup name that held nothing before: the name itself, unless it is still the
+ * link that led nowhere, and the file the console created through that link. Anything the user
+ * put in the link's place comes first, as never the run's own.
+ */
+async function newBackupFiles(files: FileOps, backup: NewBackup): Promise<{ replacedLink?: string; written: string }> {
+  if (backup.linkTarget === undefined) return { written: backup.path };
+  const name = await statIfAny(files, backup.path, 'lstat');
+  return { replacedLink: name && !name.isSymbolicLink() ? backup.path : undefined, written: backup.linkTarget };
+}
+
+/**
  * With the drawing as it was: a file at a backup name that held nothing before is the run's own
  * only while it equals the drawing as it was, byte for byte. Anything else there is left, and named.
  */
 async function clearNewBackups(s: Settling): Promise<void> {
   const { files } = s.deps;
   for (const backup of s.guard.record.newBackups) {
-    if (backup.linkTarget !== undefined && !(await statIfAny(files, backup.path, 'lstat'))?.isSymbolicLink()) {
-      if (await statIfAny(files, backup.path, 'lstat')) left(s, backup.path);
-      continue;
-    }
+    const { replacedLink, written } = await newBackupFiles(files, backup);
+    if (replacedLink) left(s, replacedLink);
     // Through a link that led nowhere the console created its target; the link stays.
-    const written = backup.linkTarget ?? backup.path;
     const now = await statIfAny(files, written, 'lstat');
     if (!now) continue;
     if (now.isFile() && (await sameBytes(files, written, s.guard.record.drawing.copy))) await deleteFiles(s.deps, [written]);
-    else left(s, written === backup.path ? backup.path : written);
+    else left(s, written);
   }
 }
 
 /** Names every file at a backup name that held nothing before, leaving it as it is. */
 async function leaveNewBackups(s: Settling): Promise<void> {
   for (const backup of s.guard.record.newBackups) {
-    const written = backup.linkTarget ?? backup.path;
+    const { replacedLink, written } = await newBackupFiles(s.deps.files, backup);
+    if (replacedLink) left(s, replacedLink);
     if (await statIfAny(s.deps.files, written, 'lstat')) left(s, written);
   }
 }

@@ -568,6 +568,19 @@ async function clean(drawing: string, options: { cancelAt?: string } = {}) {
   await started;
 }
 
+/** A sample whose backup name is a link to a file that does not exist yet, in a folder of its own. */
+async function withDanglingBackupLink(sample: string) {
+  w = await world();
+  const drawing = await w.drawing(sample, 'drawings');
+  const original = await readFile(drawing);
+  const backup = drawing.replace(/\.pln$/, '-backup.pln');
+  const elsewhere = path.join(w.dir, 'elsewhere');
+  await mkdir(elsewhere);
+  const linkTarget = path.join(elsewhere, 'made by the console.pln');
+  await symlink(linkTarget, backup);
+  return { drawing, original, backup, elsewhere, linkTarget };
+}
+
 /** A sample that waits before its clean saves, and then crashes mid-save. */
 async function slowCrash(file: string): Promise<Buffer> {
   const sample = parseSampleDrawing(await readFile(path.join(samples, 'crash.pln'), 'utf8'))!;
@@ -598,14 +611,7 @@ describe('a clean while the user or the system acts on its files', { timeout: 30
   });
 
   test('a backup name that is a dangling link stays a link after a crash; the file the console made through it goes', async () => {
-    w = await world();
-    const drawing = await w.drawing('crash.pln', 'drawings');
-    const original = await readFile(drawing);
-    const backup = drawing.replace(/\.pln$/, '-backup.pln');
-    const elsewhere = path.join(w.dir, 'elsewhere');
-    await mkdir(elsewhere);
-    const linkTarget = path.join(elsewhere, 'made by the console.pln');
-    await symlink(linkTarget, backup);
+    const { drawing, original, backup, elsewhere, linkTarget } = await withDanglingBackupLink('crash.pln');
     await clean(drawing);
     await w.completed();
     expect((await readFile(drawing)).equals(original)).toBe(true);
@@ -614,6 +620,24 @@ describe('a clean while the user or the system acts on its files', { timeout: 30
     expect(await readdir(elsewhere)).toEqual([]);
     expect((await readdir(path.dirname(drawing))).sort()).toEqual(['crash-backup.pln', 'crash.pln']);
     expect(w.notices()).toEqual([{ kind: 'failed', drawingPath: drawing, reason: 'the host console ended unexpectedly (code 3)', drawing: 'put-back' }]);
+    expect(await leftInDataFolder(w)).toEqual([]);
+  });
+
+  test('a dangling backup link the user replaces with a file mid-save: that file stays and is named; the one the console made through the link goes', async () => {
+    const { drawing, original, backup, elsewhere } = await withDanglingBackupLink('stall.pln');
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    const started = w.runner.executeCommand();
+    await w.says('Saving drawing');
+    expect(await readdir(elsewhere)).toEqual(['made by the console.pln']);
+    await unlink(backup);
+    await writeFile(backup, 'the user saved this\n');
+    await w.runner.cancelCommand();
+    await started;
+    await w.completed();
+    expect((await readFile(drawing)).equals(original)).toBe(true);
+    expect(await readdir(elsewhere)).toEqual([]);
+    expect(await readFile(backup, 'utf8')).toBe('the user saved this\n');
+    expect(w.notices()).toEqual([{ kind: 'left', drawingPath: drawing, path: backup }]);
     expect(await leftInDataFolder(w)).toEqual([]);
   });
 
