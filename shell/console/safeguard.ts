@@ -194,16 +194,18 @@ async function changedSince(files: FileOps, kept: readonly KeptFile[]): Promise<
 /** Copies that are the only whole ones left go to the data folder, each named to the page. */
 async function keepInDataFolder(s: Settling, toKeep: readonly ToKeep[]): Promise<void> {
   if (!toKeep.length) return;
-  const where = await keepCopies(s.deps, toKeep.map(({ file }) => file));
+  // A copy kept earlier in this settle stays where the page was told it is.
+  const inGuard = (at: string) => at.startsWith(s.guard.dir + path.sep);
+  const where = await keepCopies(s.deps, toKeep.flatMap(({ file }) => (inGuard(file.copy) ? [file] : [])));
   const { drawingPath } = s.guard.record;
   for (const { file, reason, line } of toKeep) {
-    const keptPath = where.get(file)!;
+    const keptPath = where.get(file) ?? file.copy;
     const text = line ? line(keptPath) : `The copy of ${file.path} from before the clean is kept at ${keptPath}`;
     s.deps.log.error(text);
     if (line) s.errors.push(text);
     s.notices.push({ kind: 'kept', drawingPath, file: whatOf(s, file), originalPath: file.path, keptPath, reason });
   }
-  if (toKeep.some(({ file }) => where.get(file)!.startsWith(s.guard.dir + path.sep))) s.release = false;
+  if (toKeep.some(({ file }) => inGuard(file.copy))) s.release = false;
 }
 
 const left = (s: Settling, file: string) => {

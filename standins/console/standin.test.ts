@@ -799,6 +799,35 @@ describe('a clean while the user or the system acts on its files', { timeout: 30
     expect(await leftInDataFolder(w)).toEqual([]);
   });
 
+  test('that cancel, with the backup then refusing every write: its copy stays where the page names it', async () => {
+    let backup = '';
+    let cancelled = false;
+    const refused = () => Promise.reject(Object.assign(new Error('EROFS: refused on purpose'), { code: 'EROFS' }));
+    w = await world({
+      files: () => ({
+        ...nodeFileOps,
+        rename: (from, to) => {
+          if (to.includes('Kept drawings') && !cancelled) {
+            cancelled = true;
+            void w.runner.cancelCommand();
+          }
+          return cancelled && to === backup ? refused() : nodeFileOps.rename(from, to);
+        },
+        open: (file, flags, mode) => (cancelled && file === backup && flags === 'r+' ? refused() : nodeFileOps.open(file, flags, mode)),
+      }),
+    });
+    const drawing = await w.drawing('font-warning.pln', 'drawings');
+    const original = await readFile(drawing);
+    backup = drawing.replace(/\.pln$/, '-backup.pln');
+    await writeFile(backup, OLDER_BACKUP);
+    await clean(drawing);
+    await vi.waitFor(() => expect(w.messages()).toContain('completed'), { timeout: 20_000 });
+    expect((await readFile(drawing)).equals(original)).toBe(true);
+    const kept = w.notices().flatMap((n) => (n.kind === 'kept' ? [n.keptPath] : []));
+    expect(kept.length).toBeGreaterThan(0);
+    for (const keptPath of kept) expect(await readFile(keptPath, 'utf8')).toBe(OLDER_BACKUP);
+  });
+
   test.skipIf(process.getuid?.() !== 0)('a drawing of another owner and group keeps them, and its mode, after a crash', async () => {
     w = await world();
     const drawing = await w.drawing('crash.pln', 'drawings');
