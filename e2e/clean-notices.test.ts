@@ -272,8 +272,8 @@ describe('a start after the shell was killed mid-clean', () => {
       // What the page says matches the disk: the drawing as it was, the old run's console ended.
       expect((await readFile(file)).equals(original)).toBe(true);
       expect(orphans.filter(alive)).toEqual([]);
-      const backups = (await readdir(folder)).filter((f) => f !== 'stall.pln');
-      for (const backup of backups) expect((await readFile(path.join(folder, backup))).equals(original)).toBe(true);
+      // The backup the console wrote is the run's own (the drawing as it was), so it went too.
+      expect(await readdir(folder)).toEqual(['stall.pln']);
       await page.close();
     } finally {
       await shell.kill('SIGTERM');
