@@ -65,6 +65,21 @@ export default async (): Promise<void> => {
     });
     console.log(`60 open reports with a 30 MB file name each: budget's count at most ${headers.counted.toFixed(0)} MB (goal: at most ${goal}), process at most ${headers.rss.toFixed(0)} MB (${headers.before.toFixed(0)} MB before)`);
 
+    // Small frames cost the process more in records than in bytes: the budget counts both.
+    const small = await measure(async () => {
+      const ws = await open();
+      const answered = new Promise<void>((resolve) => ws.on('message', (raw) => String(raw).includes('"id":999') && resolve()));
+      for (let id = 1000; id < 201_000; id++) {
+        const frame = partFrame(id, 'r.xlsx', 2, 2, 1);
+        if (id % 5000 === 0) await send(ws, frame, 0);
+        else ws.send(frame);
+      }
+      ws.send('{"t":"invoke","id":999,"channel":"get-settings"}');
+      await answered;
+      ws.close();
+    });
+    console.log(`200,000 small open reports: budget's count at most ${small.counted.toFixed(0)} MB (goal: at least the process's growth), process at most ${small.rss.toFixed(0)} MB (${small.before.toFixed(0)} MB before)`);
+
     const takeovers = await measure(async () => {
       const frame = partFrame(1, 'r.xlsx', 128, 128 * PART_BYTES, PART_BYTES);
       const sending: Array<Promise<void>> = [];

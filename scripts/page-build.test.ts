@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -54,6 +54,33 @@ describe('building the page beside the served folder', () => {
     };
     await expect(buildBeside(pageDir, workDir, failing)).rejects.toThrow('The page build failed (1)');
     expect(await page()).toEqual({ 'index.html': 'old index', 'old.js': 'old script' });
+    expect(await readdir(workDir)).toEqual([]);
+  });
+
+  const newPage = (out: string) => writeFile(path.join(out, 'index.html'), 'new index');
+
+  test('a swap that fails puts the old page back, and leaves nothing of its own', async () => {
+    await oldPage();
+    const failing = async (from: string, to: string) => {
+      if (to === pageDir && !from.endsWith('-old')) throw Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+      await rename(from, to);
+    };
+    await expect(buildBeside(pageDir, workDir, newPage, failing)).rejects.toThrow('EIO');
+    expect(await page()).toEqual({ 'index.html': 'old index', 'old.js': 'old script' });
+    expect(await readdir(workDir)).toEqual([]);
+  });
+
+  test('another build that swapped its whole page in just before is the one served, and this start goes on', async () => {
+    await oldPage();
+    const raced = async (from: string, to: string) => {
+      if (to === pageDir) {
+        await mkdir(pageDir);
+        await writeFile(path.join(pageDir, 'index.html'), 'other index');
+      }
+      await rename(from, to);
+    };
+    await buildBeside(pageDir, workDir, newPage, raced);
+    expect(await page()).toEqual({ 'index.html': 'other index' });
     expect(await readdir(workDir)).toEqual([]);
   });
 });

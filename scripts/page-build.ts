@@ -7,7 +7,12 @@ import path from 'node:path';
 const errorCode = (err: unknown) => (err as { code?: unknown } | null)?.code;
 
 /** Builds into a fresh folder of `workDir` (on the page folder's disk) with `build`, then swaps. */
-export async function buildBeside(pageDir: string, workDir: string, build: (outDir: string) => Promise<void>): Promise<void> {
+export async function buildBeside(
+  pageDir: string,
+  workDir: string,
+  build: (outDir: string) => Promise<void>,
+  move: (from: string, to: string) => Promise<void> = rename,
+): Promise<void> {
   await mkdir(workDir, { recursive: true });
   await mkdir(path.dirname(pageDir), { recursive: true });
   const fresh = await mkdtemp(path.join(workDir, 'page-build-'));
@@ -17,17 +22,17 @@ export async function buildBeside(pageDir: string, workDir: string, build: (outD
     await chmod(fresh, 0o755);
     let hadOld = true;
     try {
-      await rename(pageDir, old);
+      await move(pageDir, old);
     } catch (err) {
       if (errorCode(err) !== 'ENOENT') throw err;
       hadOld = false;
     }
     try {
-      await rename(fresh, pageDir);
+      await move(fresh, pageDir);
     } catch (err) {
       // Another build swapped its whole page in just now: that one is served.
       if (errorCode(err) === 'ENOTEMPTY' || errorCode(err) === 'EEXIST') return;
-      if (hadOld) await rename(old, pageDir);
+      if (hadOld) await move(old, pageDir);
       throw err;
     }
   } finally {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodePart, readMessage, type Part } from './frame-reader';
 import { encodeFrames } from './frames';
-import { MAX_DEPTH, MAX_FRAME_BYTES, MAX_REPORT_BYTES, PART_PREFIX_BYTES, type PageMessage } from './protocol';
+import { FRAME_OVERHEAD_BYTES, MAX_DEPTH, MAX_FRAME_BYTES, MAX_REPORT_BYTES, PART_PREFIX_BYTES, type PageMessage } from './protocol';
 import { ReportAssembly, ReportBudget } from './report-assembly';
 
 const report = (data: unknown, fileName = 'a-report.xlsx', id = 1): PageMessage => ({
@@ -12,8 +12,10 @@ const report = (data: unknown, fileName = 'a-report.xlsx', id = 1): PageMessage 
 });
 const bytesOf = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7 + 3) % 256);
 const partsOf = (message: PageMessage, partBytes = 10): Part[] => [...encodeFrames(message, partBytes)!].map((f) => decodePart(f as Uint8Array) as Part);
-/** What a part's frame counts against the budget. */
+/** A part's whole frame, as the socket hands it over. */
 const frameBytes = (p: Part) => PART_PREFIX_BYTES + p.header.length + p.bytes.length;
+/** What a part counts against the budget: its frame and the records that keep it. */
+const cost = (p: Part) => frameBytes(p) + FRAME_OVERHEAD_BYTES;
 
 /** Each part's answer, in order. */
 const takeAll = (assembly: ReportAssembly, parts: Part[], id = 1) => parts.map((p) => assembly.take(id, p, frameBytes(p)));
@@ -58,7 +60,7 @@ describe('report parts', () => {
     expect(encodeFrames(report(new Uint8Array(1), 'x'.repeat(MAX_FRAME_BYTES)))).toBeUndefined();
     // The shell holds a report's frames whole, headers and all, within its budget.
     expect(encodeFrames(report(new Uint8Array(MAX_REPORT_BYTES)))).toBeUndefined();
-    expect(encodeFrames(report(new Uint8Array(MAX_REPORT_BYTES - 64 * 1024)))).toBeDefined();
+    expect(encodeFrames(report(new Uint8Array(MAX_REPORT_BYTES - 256 * 1024)))).toBeDefined();
   });
 
   it.each([
@@ -122,27 +124,27 @@ describe('report parts', () => {
       used.push(budget.used);
     }
     // A whole report's share stays counted until its handler gives it back.
-    const counted = frameBytes(good[0]) + frameBytes(good[1]) + frameBytes(good[2]);
-    expect(used).toEqual([frameBytes(good[0]), frameBytes(good[0]) + frameBytes(good[1]), counted]);
+    const counted = cost(good[0]) + cost(good[1]) + cost(good[2]);
+    expect(used).toEqual([cost(good[0]), cost(good[0]) + cost(good[1]), counted]);
     budget.give(counted);
     // An announced size is not held before its bytes arrive.
     assembly.take(2, { ...good[0], parts: 2, size: MAX_REPORT_BYTES / 2 }, 100);
-    expect(budget.used).toBe(100);
+    expect(budget.used).toBe(100 + FRAME_OVERHEAD_BYTES);
   });
 
   it('holds the reports of every connection within one budget, and keeps requests apart by id', () => {
-    const budget = new ReportBudget(3 * frameBytes(good[0]));
+    const budget = new ReportBudget(3 * cost(good[0]));
     const first = new ReportAssembly(budget);
     const second = new ReportAssembly(budget);
     expect(takeAll(first, good.slice(0, 2))).toEqual([undefined, undefined]);
     expect(second.take(1, good[0], frameBytes(good[0]))).toBeUndefined();
     expect(second.take(2, good[0], frameBytes(good[0]))).toEqual({ refused: expect.stringMatching(/^the shell holds at most \d+ bytes of reports at once$/) });
-    expect(budget.used).toBe(3 * frameBytes(good[0]));
+    expect(budget.used).toBe(3 * cost(good[0]));
     // What a closed connection held is free at once.
     expect(first.close()).toBe(1);
     const done = takeAll(second, good.slice(1))[1] as { counted: number };
     expect(done).toEqual(whole(report(bytesOf(25))));
-    expect(budget.used).toBe(good.reduce((n, p) => n + frameBytes(p), 0));
+    expect(budget.used).toBe(good.reduce((n, p) => n + cost(p), 0));
     // Its handler is done with it.
     budget.give(done.counted);
     expect(takeAll(second, good, 3)[2]).toEqual(whole(report(bytesOf(25), undefined, 3)));

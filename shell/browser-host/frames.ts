@@ -4,7 +4,7 @@
 // one binary frame well under the socket's limit, so a report of any size the page can build
 // gets through.
 import { isByteList } from '../channels';
-import { MAX_FRAME_BYTES, MAX_REPORT_BYTES, PART_BYTES, PART_PREFIX_BYTES, type PageMessage } from './protocol';
+import { FRAME_OVERHEAD_BYTES, MAX_FRAME_BYTES, MAX_REPORT_BYTES, PART_BYTES, PART_PREFIX_BYTES, type PageMessage } from './protocol';
 
 type Fields = Record<string, unknown>;
 const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -33,7 +33,7 @@ export function encodeFrames(message: PageMessage, partBytes = PART_BYTES): Iter
   const header = new TextEncoder().encode(JSON.stringify({ ...message, data: { ...(message.data as object), data: undefined }, parts, size: bytes.length }));
   const framed = PART_PREFIX_BYTES + header.length;
   // The shell holds a report's frames whole until its last part is in.
-  if (framed + Math.min(partBytes, bytes.length) > MAX_FRAME_BYTES || framed * parts + bytes.length > MAX_REPORT_BYTES) return undefined;
+  if (framed + Math.min(partBytes, bytes.length) > MAX_FRAME_BYTES || (framed + FRAME_OVERHEAD_BYTES) * parts + bytes.length > MAX_REPORT_BYTES) return undefined;
   return (function* () {
     for (let part = 0; part < parts; part++) {
       const chunk = bytes.subarray(part * partBytes, (part + 1) * partBytes);

@@ -4,6 +4,7 @@
 import { defaultSettingsDir, startBrowserHost } from './host';
 import { hasDisplay } from './dialog';
 import { refuseSecondStart } from './instance';
+import { messageOf } from '../util/message';
 
 export interface AnalyticsService {
   origin: string;
@@ -72,7 +73,7 @@ export async function runBrowserHost(startAnalytics: () => Promise<AnalyticsServ
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   } catch (err) {
-    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+    process.stderr.write(`${messageOf(err)}\n`);
     process.exit(1);
   }
 }

@@ -45,6 +45,11 @@ export const PART_BYTES = 8 * 1024 * 1024;
  * pages at once; the page sends no report whose frames come to more.
  */
 export const MAX_REPORT_BYTES = 1024 * 1024 * 1024;
+/**
+ * What each frame the shell holds counts beyond its own bytes: the records that keep it (some
+ * 700 bytes for a small part), so many small frames hold no more than the budget says.
+ */
+export const FRAME_OVERHEAD_BYTES = 1024;
 /** The deepest a message (or a part's header) may nest; the page's own go three or four levels. */
 export const MAX_DEPTH = 64;
 

@@ -1,6 +1,6 @@
 // The relay's side of a report sent in parts (the format is in protocol.ts).
 import type { Part } from './frame-reader';
-import { MAX_REPORT_BYTES, type PageMessage } from './protocol';
+import { FRAME_OVERHEAD_BYTES, MAX_REPORT_BYTES, type PageMessage } from './protocol';
 
 /**
  * The bytes the relay holds for pages, counted as they arrive: reports in assembly (their frames
@@ -30,6 +30,9 @@ export class ReportBudget {
 
 export const processBudget = new ReportBudget();
 
+/** What a frame of that many bytes counts against the budget while it is held. */
+export const frameCost = (frameBytes: number): number => frameBytes + FRAME_OVERHEAD_BYTES;
+
 interface Assembling {
   /** The first part's header, which every part of the request repeats. */
   header: Uint8Array;
@@ -53,8 +56,8 @@ const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && Buf
 /**
  * Puts one connection's reports back together from their parts, by request id. Parts of a
  * request come in order; anything else refuses that request once and drops what it had, and its
- * later parts are dropped without a word. Each part's frame counts against the budget as it is
- * taken; a part that does not fit refuses its request.
+ * later parts are dropped without a word. Each part's frame (with its records) counts against the
+ * budget as it is taken; a part that does not fit refuses its request.
  */
 export class ReportAssembly {
   private readonly open = new Map<number, Assembling>();
@@ -82,8 +85,9 @@ export class ReportAssembly {
     if (part.part !== request.next) return this.refuse(id, `part ${part.part} came where part ${request.next} was due`);
     if (!sameBytes(part.header, request.header)) return this.refuse(id, `part ${part.part} does not match the request's first part`);
     if (request.filled + part.bytes.length > request.size) return this.refuse(id, `part ${part.part} holds more bytes than announced`);
-    if (!this.budget.take(frameBytes)) return this.refuse(id, `the shell holds at most ${this.budget.limit} bytes of reports at once`);
-    request.counted += frameBytes;
+    const cost = frameCost(frameBytes);
+    if (!this.budget.take(cost)) return this.refuse(id, `the shell holds at most ${this.budget.limit} bytes of reports at once`);
+    request.counted += cost;
     request.chunks.push(part.bytes);
     request.filled += part.bytes.length;
     request.next++;

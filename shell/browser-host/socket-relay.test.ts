@@ -13,7 +13,7 @@ import { decodePart, type Part } from './frame-reader';
 import { encodeFrames } from './frames';
 import { MAX_DEPTH, MAX_FRAME_BYTES, PART_PREFIX_BYTES, type PageConnection, type PageMessage } from './protocol';
 import { REPO_ROOT, startBrowserHost, type BrowserHost } from './host';
-import { ReportBudget } from './report-assembly';
+import { frameCost, ReportBudget } from './report-assembly';
 import { startSocketRelay, type SocketRelay } from './socket-relay';
 
 let dir: string;
@@ -401,11 +401,11 @@ describe('the relay\'s budget, one for every connection', () => {
     const header = (id: number) => ({ fileName: `${id}-${'x'.repeat(2 * 1024 * 1024)}` });
     // Ids of two digits, so every frame is as long.
     const ids = Array.from({ length: 30 }, (_, i) => i + 10);
-    const frameLength = first(10, header(10)).length;
-    const fitting = Math.floor(limit / frameLength);
+    const cost = frameCost(first(10, header(10)).length);
+    const fitting = Math.floor(limit / cost);
     for (const id of ids) page.raw(first(id, header(id)));
     await expect.poll(() => answers.size, { timeout: 20_000 }).toBe(ids.length - fitting);
-    expect(budget.used).toBe(fitting * frameLength);
+    expect(budget.used).toBe(fitting * cost);
     // The budget is full: the first to end finds no room for its last part, and frees its share for the rest.
     for (const id of ids) page.raw(last(id, header(id)));
     await expect.poll(() => saved.length, { timeout: 20_000 }).toBe(fitting - 1);
@@ -418,11 +418,26 @@ describe('the relay\'s budget, one for every connection', () => {
     expect([budget.peak <= limit, budget.used]).toEqual([true, 0]);
   }, HEAVY);
 
+  it('counts each frame with the records that keep it: many small open reports hold no more than it says', async () => {
+    const limit = 64 * 1024;
+    await startRelay(limit);
+    const page = await open();
+    const refused = new Set<number>();
+    page.ws.on('message', (raw) => void refused.add((JSON.parse(String(raw)) as { id: number }).id));
+    // Ids of three digits, so every frame is as long: some 110 bytes, kept by some 700 more.
+    const ids = Array.from({ length: 200 }, (_, i) => i + 100);
+    for (const id of ids) page.raw(first(id, { fileName: 'r.xlsx' }));
+    const held = Math.floor(limit / frameCost(first(100, { fileName: 'r.xlsx' }).length));
+    await expect.poll(() => refused.size, { timeout: 20_000 }).toBe(ids.length - held);
+    expect(held).toBeLessThanOrEqual(limit / 1024);
+    expect(budget.used).toBe(held * frameCost(first(100, { fileName: 'r.xlsx' }).length));
+  });
+
   it('drops the parts of a page taken over at once, so pages taking over one after another hold only the newest one\'s', async () => {
     const limit = 64 * 1024 * 1024;
     await startRelay(limit);
     const bytes = new Uint8Array(12 * 1024 * 1024).fill(7);
-    const frameLength = first(1, { fileName: 'r.xlsx' }, bytes).length;
+    const cost = frameCost(first(1, { fileName: 'r.xlsx' }, bytes).length);
     const pages = [];
     for (let n = 0; n < 4; n++) {
       const page = await open();
@@ -430,15 +445,15 @@ describe('the relay\'s budget, one for every connection', () => {
       expect(budget.used).toBe(0);
       pages.push(page);
       for (let id = 1; id <= 3; id++) page.raw(first(id, { fileName: 'r.xlsx' }, bytes));
-      await expect.poll(() => budget.used).toBe(3 * frameLength);
+      await expect.poll(() => budget.used).toBe(3 * cost);
     }
     expect(await Promise.all(pages.slice(0, -1).map((page) => page.closed))).toEqual([1000, 1000, 1000]);
-    expect(budget.peak).toBe(3 * frameLength);
+    expect(budget.peak).toBe(3 * cost);
     const newest = pages.at(-1)!;
     const done = newest.request({ t: 'invoke', id: 2, channel: 'save-file', data: null }, [last(2, { fileName: 'r.xlsx' }, bytes)]);
     expect(await done).toEqual({ t: 'result', id: 2, ok: true, value: { success: true, filePath: 'r.xlsx' } });
     expect(saved).toEqual([{ fileName: 'r.xlsx', size: 2 * bytes.length }]);
-    expect(budget.used).toBe(2 * frameLength);
+    expect(budget.used).toBe(2 * cost);
     newest.ws.close();
     await newest.closed;
     await expect.poll(() => budget.used).toBe(0);
@@ -446,16 +461,16 @@ describe('the relay\'s budget, one for every connection', () => {
 
   it('holds the reports of pages connected at once within it together', async () => {
     const bytes = new Uint8Array(1024 * 1024);
-    const frameLength = first(1, { fileName: 'r.xlsx' }, bytes).length;
-    await startRelay(3 * frameLength);
+    const cost = frameCost(first(1, { fileName: 'r.xlsx' }, bytes).length);
+    await startRelay(3 * cost);
     takeOver = false;
     const [one, other] = [await open(), await open()];
     for (const id of [1, 2]) one.raw(first(id, { fileName: 'r.xlsx' }, bytes));
-    await expect.poll(() => budget.used).toBe(2 * frameLength);
+    await expect.poll(() => budget.used).toBe(2 * cost);
     other.raw(first(1, { fileName: 'r.xlsx' }, bytes));
     const refused = other.request({ t: 'invoke', id: 2, channel: 'save-file', data: null }, [first(2, { fileName: 'r.xlsx' }, bytes)]);
-    expect(await refused).toMatchObject({ id: 2, value: { success: false, error: expect.stringContaining(`the shell holds at most ${3 * frameLength} bytes`) } });
-    expect([budget.used, budget.peak]).toEqual([3 * frameLength, 3 * frameLength]);
+    expect(await refused).toMatchObject({ id: 2, value: { success: false, error: expect.stringContaining(`the shell holds at most ${3 * cost} bytes`) } });
+    expect([budget.used, budget.peak]).toEqual([3 * cost, 3 * cost]);
   });
 
   it('counts a whole report until its save has answered, though its connection has closed', async () => {
@@ -466,10 +481,10 @@ describe('the relay\'s budget, one for every connection', () => {
     const bytes = new Uint8Array(1024 * 1024);
     const frames = [first(1, { fileName: 'r.xlsx' }, bytes), last(1, { fileName: 'r.xlsx' }, bytes)];
     for (const frame of frames) page.raw(frame);
-    await expect.poll(() => budget.used).toBe(frames[0].length + frames[1].length);
+    await expect.poll(() => budget.used).toBe(frameCost(frames[0].length) + frameCost(frames[1].length));
     page.ws.close();
     await page.closed;
-    expect(budget.used).toBe(frames[0].length + frames[1].length);
+    expect(budget.used).toBe(frameCost(frames[0].length) + frameCost(frames[1].length));
     saved();
     await expect.poll(() => budget.used).toBe(0);
   });
@@ -482,7 +497,7 @@ describe('the relay\'s budget, one for every connection', () => {
     const text = (id: number, length: number) => `{"t":"invoke","id":${id},"channel":"echo","data":"${'x'.repeat(length)}"}`;
     const greedy = await open();
     for (let id = 1; id <= 3; id++) greedy.raw(text(id, 2 * 1024 * 1024));
-    await expect.poll(() => budget.used).toBe(3 * text(1, 2 * 1024 * 1024).length);
+    await expect.poll(() => budget.used).toBe(3 * frameCost(text(1, 2 * 1024 * 1024).length));
     greedy.raw(text(4, 3 * 1024 * 1024));
     expect(await greedy.closed).toBe(1008);
     expect(budget.used).toBe(0);

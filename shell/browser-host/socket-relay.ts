@@ -7,7 +7,7 @@ import type { SaveFileResult } from '../channels';
 import { decodePart, readMessage } from './frame-reader';
 import { sameSecret } from './page-server';
 import { BYTES_CHANNEL, MAX_FRAME_BYTES, TAKEN_OVER, WINDOW_CLOSED, type PageConnection, type ShellMessage } from './protocol';
-import { processBudget, ReportAssembly, type ReportBudget } from './report-assembly';
+import { frameCost, processBudget, ReportAssembly, type ReportBudget } from './report-assembly';
 
 type Fields = Record<string, unknown>;
 
@@ -240,17 +240,18 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
         void admitted.then(() => guarded(raw, binary));
         return;
       }
-      if (!budget.take(raw.length)) {
+      const cost = frameCost(raw.length);
+      if (!budget.take(cost)) {
         fileLog.warn('Closed a page\'s connection: what it sent while the last page\'s job ended is more than the shell holds');
         end();
         ws.close(1008, 'over budget');
         return;
       }
-      held += raw.length;
+      held += cost;
       void admitted.then(() => {
         if (ended) return;
-        held -= raw.length;
-        budget.give(raw.length);
+        held -= cost;
+        budget.give(cost);
         guarded(raw, binary);
       });
     });

@@ -70,22 +70,13 @@ describe('the host\'s temporary folder', { timeout: 30_000 }, () => {
     expect(JSON.parse(await readFile(path.join(temp, jobFile!), 'utf8'))).toHaveProperty('cleaners');
   });
 
-  it('goes at shutdown, except a clean\'s private copies, which stay where the log says', async () => {
-    const first = await startHost();
-    await writeFile(path.join(first.temp, 'tsro-standin-jobs.json'), '{}');
-    await mkdir(path.join(first.temp, 'scripts'));
-    await first.host.close();
-    await expect(stat(first.temp)).rejects.toThrow(/ENOENT/);
-
-    const second = await startHost();
-    const copies = path.join(second.temp, 'scrubline-clean-abc123');
-    await mkdir(copies);
-    await writeFile(path.join(copies, 'drawing.pln'), 'the only whole drawing');
-    await writeFile(path.join(second.temp, '{1-2}.JobMgr.json'), '{}');
-    await second.host.close();
-    expect(await readdir(second.temp)).toEqual(['scrubline-clean-abc123']);
-    expect(await readFile(path.join(copies, 'drawing.pln'), 'utf8')).toBe('the only whole drawing');
-    expect(await readFile(path.join(second.dir, 's', 'logs', 'main.log'), 'utf8')).toContain(`Kept the temporary folder ${second.temp}`);
-    await rm(second.temp, { recursive: true, force: true });
+  it('goes at shutdown with all it holds, nested folders too', async () => {
+    const { host, temp } = await startHost();
+    await writeFile(path.join(temp, 'tsro-standin-jobs.json'), '{}');
+    await writeFile(path.join(temp, '{1-2}.JobMgr.json'), '{}');
+    await mkdir(path.join(temp, 'scripts', 'nested'), { recursive: true });
+    await writeFile(path.join(temp, 'scripts', 'nested', 'clean.scr'), 'script');
+    await host.close();
+    await expect(stat(temp)).rejects.toThrow(/ENOENT/);
   });
 });

@@ -1,12 +1,9 @@
 // The host's temporary folder: owner-only and its own, handed to the console as its temporary
 // folder, so no script, result file or console state lies under a fixed name in a shared folder.
-import { mkdtempSync, readdirSync, rmdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { messageOf } from '../util/message';
-
-/** A clean's private copies: the only whole drawing may be among them, so they are never removed here. */
-const CLEAN_COPIES = 'scrubline-clean-';
 
 /** Made afresh for each start (mkdtemp gives it mode 0700). */
 export function makeWorkFolder(parent: string = os.tmpdir()): string {
@@ -14,15 +11,12 @@ export function makeWorkFolder(parent: string = os.tmpdir()): string {
 }
 
 /**
- * Removes the folder at shutdown. A clean's private copies left there stay, with the folder,
- * and the log names it: one of them may be all that is left of a drawing.
+ * Removes the folder at shutdown, all of it: a clean's private copies live in the data folder,
+ * never here. A folder that cannot go is named in the log.
  */
 export function removeWorkFolder(dir: string, log: { warn(...values: unknown[]): void }): void {
   try {
-    for (const name of readdirSync(dir)) {
-      if (!name.startsWith(CLEAN_COPIES)) rmSync(path.join(dir, name), { recursive: true, force: true });
-    }
-    rmdirSync(dir);
+    rmSync(dir, { recursive: true, force: true });
   } catch (err) {
     log.warn('Kept the temporary folder', dir, ':', messageOf(err));
   }

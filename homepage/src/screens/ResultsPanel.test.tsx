@@ -56,7 +56,7 @@ describe('ResultsPanel', () => {
 
   it('select-all ticks exactly the kinds with counts, keeps unnamed objects and sets xrefs from the setting', async () => {
     const { store } = await checkedPanel({ purgingXrefs: true });
-    store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, hasRemainingPurgeableItems: true }));
+    act(() => void store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, hasRemainingPurgeableItems: true })));
     const ticked = () =>
       Object.entries(store.getState().jobs.currentJob.selectedEntities).filter(([, v]) => v).map(([k]) => k).sort();
     // Some kinds are ticked, so the box shows checked and a click clears.
