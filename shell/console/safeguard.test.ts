@@ -169,6 +169,25 @@ describe('the safeguard', () => {
     expect(ending.notices).toContainEqual(expect.objectContaining({ kind: 'kept', keptPath: copy }));
     expect(logs).toContain(`The copy of ${drawing} from before the clean is kept at ${copy}`);
     expect(await readFile(drawing, 'utf8')).toBe('before the clean');
+    expect(ending.releasable).toBe(false);
+  });
+
+  test('an unexpected failure after a copy was kept names that copy once, where it is', async () => {
+    const drawing = await drawingAt();
+    const sg = safeguard({
+      open: async (name, flags, mode) => (name.startsWith(dir) && flags !== 'r' && !name.startsWith(dataDir()) ? Promise.reject(failure('EROFS')) : nodeFileOps.open(name, flags, mode)),
+      lstat: async (name) => (name.endsWith('-backup.pln') && logs.some((l) => l.startsWith('Could not put the drawing back')) ? Promise.reject(failure('EIO')) : nodeFileOps.lstat(name)),
+    });
+    const guard = await sg.guard(drawing);
+    await writeFile(drawing, 'torn');
+    const ending = await sg.settle(guard, () => crashed);
+    const kept = ending.notices.flatMap((n) => (n.kind === 'kept' ? [n.keptPath] : []));
+    expect(kept).toHaveLength(1);
+    expect(kept[0].startsWith(path.join(dataDir(), KEPT_FOLDER))).toBe(true);
+    expect(await readFile(kept[0], 'utf8')).toBe('before the clean');
+    expect(ending.errors.filter((e) => e.includes(kept[0]))).toHaveLength(1);
+    // No record stays behind for a copy no longer beside it: a next start would name it where it is not.
+    expect(ending.releasable).toBe(true);
   });
 
   test('the copies and the record of a clean live owner-only in the data folder, and go once it is settled', async () => {

@@ -173,6 +173,9 @@ interface Settling {
 const notPutBack = (what: string, reason: string) => (where: string) =>
   `Could not put the ${what} back; its copy from before the clean is kept at ${where}: ${reason}`;
 
+/** Whether a copy is still in the clean's own folder, so it goes with the record. */
+const inGuard = (s: Settling, copy: string) => copy.startsWith(s.guard.dir + path.sep);
+
 const whatOf = (s: Settling, file: KeptFile) => (file === s.guard.record.drawing ? 'drawing' : 'backup');
 
 /** Whether the file is still the one copied and holds what its copy does. */
@@ -195,8 +198,7 @@ async function changedSince(files: FileOps, kept: readonly KeptFile[]): Promise<
 async function keepInDataFolder(s: Settling, toKeep: readonly ToKeep[]): Promise<void> {
   if (!toKeep.length) return;
   // A copy kept earlier in this settle stays where the page was told it is.
-  const inGuard = (at: string) => at.startsWith(s.guard.dir + path.sep);
-  const where = await keepCopies(s.deps, toKeep.flatMap(({ file }) => (inGuard(file.copy) ? [file] : [])));
+  const where = await keepCopies(s.deps, toKeep.flatMap(({ file }) => (inGuard(s, file.copy) ? [file] : [])));
   const { drawingPath } = s.guard.record;
   for (const { file, reason, line } of toKeep) {
     const keptPath = where.get(file) ?? file.copy;
@@ -205,7 +207,7 @@ async function keepInDataFolder(s: Settling, toKeep: readonly ToKeep[]): Promise
     if (line) s.errors.push(text);
     s.notices.push({ kind: 'kept', drawingPath, file: whatOf(s, file), originalPath: file.path, keptPath, reason });
   }
-  if (toKeep.some(({ file }) => inGuard(file.copy))) s.release = false;
+  if (toKeep.some(({ file }) => inGuard(s, file.copy))) s.release = false;
 }
 
 const left = (s: Settling, file: string) => {
@@ -303,7 +305,7 @@ async function withdrawKept(s: Settling, replaced: readonly KeptFile[]): Promise
   const { files, log } = s.deps;
   for (const file of replaced) {
     const keptPath = file.copy;
-    if (keptPath.startsWith(s.guard.dir + path.sep) || !(await asItWas(files, file))) continue;
+    if (inGuard(s, keptPath) || !(await asItWas(files, file))) continue;
     // One that cannot be removed stays named where it is.
     if (!(await files.unlink(keptPath).then(() => true, () => false))) continue;
     await files.rmdir(path.dirname(keptPath)).catch(() => undefined);
@@ -356,13 +358,16 @@ async function settleClean(s: Settling, factsNow: () => RunFacts): Promise<{ fac
   }
 }
 
-/** An unexpected failure: every copy still there is named where it is, and the record stays for the next start. */
+/** An unexpected failure: every copy still there is named where it is, and the record stays beside any left in its folder for the next start. */
 async function nameCopiesLeft(s: Settling, err: unknown): Promise<void> {
-  s.release = false;
   s.deps.log.error('Error settling the drawing after the clean:', messageOf(err));
   const { drawing, olderBackups, drawingPath } = s.guard.record;
   for (const file of [drawing, ...olderBackups]) {
+    // One already kept was named where it went.
+    if (s.notices.some((n) => n.kind === 'kept' && n.keptPath === file.copy)) continue;
     if (!(await statIfAny(s.deps.files, file.copy).catch(() => undefined))) continue;
+    // The record stays beside it for the next start.
+    if (inGuard(s, file.copy)) s.release = false;
     const text = `The copy of ${file.path} from before the clean is kept at ${file.copy}`;
     s.deps.log.error(text);
     s.errors.push(text);
