@@ -106,9 +106,10 @@ describe('clean notices in the window', () => {
 
 /** The program as a process of its own (so it can be killed alone), on `home`'s data folder. */
 async function startShellProcess(home: string) {
-  const env = { ...process.env, HOME: home, HEADLESS: '1', PORT: '' };
+  // Its temporary folder inside `home` too: a killed host cannot remove its own.
+  const env = { ...process.env, HOME: home, TMPDIR: home, HEADLESS: '1', PORT: '' };
   // Node itself runs the host, so its id is the shell's and a kill reaches it alone.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'standins/start.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'testing/host-process.ts')], {
     cwd: REPO_ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -286,7 +286,7 @@ describe('desktop channels', () => {
     ]);
   });
 
-  it('names the folder or the address to the page when the desktop cannot open it, and nothing it refused', async () => {
+  it('names the folder or the address to the page when the desktop cannot open it, or the file is gone; nothing else it refused', async () => {
     const t = await started();
     const file = path.join(t.dir, 'drawing.pln');
     writeFileSync(file, 'x');
@@ -297,10 +297,12 @@ describe('desktop channels', () => {
     await t.send('open-explorer', { path: t.dir });
     await t.send('open-in-browser', { url: 'http://korvane.example/' });
     await t.send('open-explorer', { path: 'drawing.pln' });
+    await t.send('open-explorer', { path: path.join(t.dir, 'gone', 'drawing-backup.pln') });
     expect(t.sent).toEqual([
       ['action-unavailable', { action: 'open-in-browser', target: 'https://korvane.example/guide' }],
       ['action-unavailable', { action: 'open-explorer', target: t.dir }],
       ['action-unavailable', { action: 'open-explorer', target: t.dir }],
+      ['action-unavailable', { action: 'open-explorer', target: path.join(t.dir, 'gone') }],
     ]);
     expect(t.lines.filter((l) => l.startsWith('error'))).toEqual([
       'error Error opening the browser: no opener',

@@ -4,5 +4,3 @@ export interface ConsoleLog {
   info(...values: unknown[]): void;
   error(...values: unknown[]): void;
 }
-
-export const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));

@@ -58,6 +58,9 @@ export function registerDesktopHandlers(ctx: ShellContext): void {
     const target = revealablePath(data.path, host.app.platform);
     if (!target) {
       log.consoleWarn('Refused to reveal a path that is not an existing absolute path:', shownValue(data.path));
+      // A file gone since the page showed it: its folder is named, so the user can look there.
+      const gone = revealablePath(data.path, host.app.platform, () => true);
+      if (gone) unavailable('open-explorer', (host.app.platform === 'win32' ? path.win32 : path.posix).dirname(gone));
       return;
     }
     try {
