@@ -221,20 +221,20 @@ describe('clean notices and the keyboard', () => {
     const [first, second, third] = alerts();
 
     // From the middle one to the one after it, the one before staying open.
-    closeOf(second).focus();
+    act(() => closeOf(second).focus());
     await user.keyboard('{Enter}');
     expect(alerts()).toEqual([first, third]);
     expect(document.activeElement).toBe(closeOf(third));
 
     // The last one hands the focus on to the drawing field, with another still open above it.
-    openFolderOf(third)!.focus();
+    act(() => openFolderOf(third)!.focus());
     await user.tab();
     expect(document.activeElement).toBe(closeOf(third));
     await user.keyboard(' ');
     expect(alerts()).toEqual([first]);
     expect(document.activeElement).toBe(field());
 
-    closeOf(first).focus();
+    act(() => closeOf(first).focus());
     await user.keyboard('{Enter}');
     expect(alerts()).toEqual([]);
     expect(document.activeElement).toBe(field());
