@@ -106,6 +106,7 @@ export const SEND_SCHEMAS: { [C in SendChannel]: Struct<SendChannels[C], unknown
   // Any value: it is only written to the log, through the sanitising call.
   'console-log': unknown(),
   'update-settings': settingsUpdate,
+  'close-clean-notice': type({ id: size(string(), 1, 64) }),
 };
 
 /** A request as its handler gets it: the report's bytes arrive as raw bytes. */

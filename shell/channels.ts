@@ -150,7 +150,24 @@ export type DrawingOutcome =
   /** The console saved it despite its error. */
   | 'saved'
   /** It could not be put back (its copy is kept, named in a "kept" notice). */
-  | 'not-put-back';
+  | 'not-put-back'
+  /** The settle failed before the drawing was compared: it may have changed (its copy is named in a "kept" notice). */
+  | 'may-have-changed';
+
+/** Why a copy from before a clean was kept: the notice's heading says this, its reason line the details. */
+export type KeptWhy =
+  /** Writing it back failed. */
+  | 'not-put-back'
+  /** The console saved the drawing despite its error and replaced this backup. */
+  | 'replaced'
+  /** A newer clean of the drawing ran before this one ended: nothing was put over it. */
+  | 'newer-clean'
+  /** A clean left unfinished by the last run, whose console was gone: the file differs from its copy and was left. */
+  | 'unfinished'
+  /** A clean left unfinished by the last run, whose console could not be ended: the file was left. */
+  | 'not-ended'
+  /** The settle failed unexpectedly: the file may have changed. */
+  | 'settle-failed';
 
 /**
  * A clean's ending that the page must show as an alert, with the full path of every file the
@@ -158,14 +175,30 @@ export type DrawingOutcome =
  * one the page shows now).
  */
 export type CleanNotice =
-  /** A clean that failed: why (the console's first error line, or how it ended) and the drawing's fate. */
-  | { kind: 'failed'; drawingPath: string; reason: string; drawing: DrawingOutcome }
+  /**
+   * A clean that failed: why (the console's first error line, or how it ended) and the drawing's
+   * fate. With `drawing` "saved": `backup` is the backup that holds the drawing as it was, and is
+   * absent when none does.
+   */
+  | { kind: 'failed'; drawingPath: string; reason: string; drawing: DrawingOutcome; backup?: string }
   /** A copy from before a clean, moved to "Kept drawings" in the data folder. */
-  | { kind: 'kept'; drawingPath: string; file: 'drawing' | 'backup'; originalPath: string; keptPath: string; reason: string }
+  | { kind: 'kept'; drawingPath: string; file: 'drawing' | 'backup'; originalPath: string; keptPath: string; why: KeptWhy; reason: string }
   /** A file at a backup's name that the shell could not prove was the clean's own, left as it is. */
   | { kind: 'left'; drawingPath: string; path: string }
   /** A clean that did not finish when the program last closed, settled at this start. */
-  | { kind: 'unfinished'; drawingPath: string; drawing: DrawingOutcome; keptPaths: string[] };
+  | { kind: 'unfinished'; drawingPath: string; drawing: DrawingOutcome; keptPaths: string[] }
+  /** A clean left unfinished whose record could not be read: every file of its folder, kept. */
+  | { kind: 'unreadable'; keptPaths: string[] };
+
+/**
+ * A notice as the page gets it: kept in the data folder under its id until the user closes its
+ * alert ("close-clean-notice"), so a reload or a start without a page loses none.
+ */
+export type HeldNotice = CleanNotice & { id: string };
+
+export interface CloseCleanNoticeRequest {
+  id: string;
+}
 
 /** A page action this machine cannot carry out (no file chooser, no desktop helper). */
 export interface ActionUnavailableMessage {
@@ -191,6 +224,7 @@ export interface SendChannels {
   'set-values': SetValuesRequest;
   'console-log': unknown;
   'update-settings': SettingsUpdate;
+  'close-clean-notice': CloseCleanNoticeRequest;
 }
 
 /** Page to shell, answered: channel to request and answer. */
@@ -204,8 +238,8 @@ export interface InvokeChannels {
   'get-no-backup': { request: undefined; answer: never };
   'save-file': { request: SaveFileRequest; answer: SaveFileResult };
   'get-settings': { request: undefined; answer: PersistedSettings };
-  /** Notices held for the first page (cleans left unfinished by the last run); each is answered once. */
-  'get-clean-notices': { request: undefined; answer: CleanNotice[] };
+  /** Every notice held until the user closes it, oldest first. */
+  'get-clean-notices': { request: undefined; answer: HeldNotice[] };
 }
 
 /** Shell to page events: channel to payload. */
@@ -220,7 +254,7 @@ export interface ListenChannels {
   'reset-pln-details': [SelectedFile];
   'timeout-warning': undefined;
   'window-maximized': boolean;
-  'clean-notice': CleanNotice;
+  'clean-notice': HeldNotice;
   'action-unavailable': ActionUnavailableMessage;
 }
 
@@ -249,6 +283,7 @@ export const SEND = [
   'set-values',
   'console-log',
   'update-settings',
+  'close-clean-notice',
 ] as const satisfies readonly SendChannel[];
 
 export const INVOKE = [

@@ -16,6 +16,7 @@ export const OPEN_IN_BROWSER = send('open-in-browser');
 export const SET_MIN_SIZE = send('set-min-size');
 export const UPDATE_SETTINGS = send('update-settings');
 export const SET_VALUES = send('set-values');
+export const CLOSE_CLEAN_NOTICE = send('close-clean-notice');
 
 export const READ_JOB_MANAGER_JSON = invoke('read-job-manager-json');
 export const READ_JOBS_HISTORY_JSON = invoke('read-jobs-history-json');
