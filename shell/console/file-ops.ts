@@ -4,6 +4,7 @@ import { realpath as walkedRealpath } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import type { FileHandle } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
+import path from 'node:path';
 import { promisify } from 'node:util';
 import pRetry from 'p-retry';
 
@@ -107,6 +108,47 @@ export async function sameBytes(files: FileOps, a: string, b: string): Promise<b
   } catch {
     return false;
   }
+}
+
+export const OWNER_ONLY_FOLDER = 0o700;
+export const OWNER_ONLY_FILE = 0o600;
+
+/** A folder of the program's own that no other account may read: made when missing, narrowed when it was wider. */
+export async function ownerOnlyFolder(files: FileOps, dir: string): Promise<void> {
+  await files.mkdir(dir, { recursive: true, mode: OWNER_ONLY_FOLDER });
+  await files.chmod(dir, OWNER_ONLY_FOLDER);
+}
+
+/** Makes a folder's entries (a file made, renamed or removed in it) last through a power cut; Windows has no such call. */
+export async function syncFolder(files: FileOps, dir: string): Promise<void> {
+  let handle: FileHandle;
+  try {
+    handle = await files.open(dir, 'r');
+  } catch (err) {
+    if (process.platform === 'win32' || codeOf(err) === 'EISDIR') return;
+    throw err;
+  }
+  try {
+    await handle.sync();
+  } catch (err) {
+    if (!['EINVAL', 'EPERM', 'EBADF'].includes(codeOf(err) ?? '')) throw err;
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Writes the text whole under another name, synced, and renames it over: a death at any point leaves the old text or the new. */
+export async function writeWhole(files: FileOps, file: string, text: string): Promise<void> {
+  const temp = `${file}.new`;
+  const handle = await files.open(temp, 'w', OWNER_ONLY_FILE);
+  try {
+    await handle.writeFile(text, 'utf8');
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await files.rename(temp, file);
+  await syncFolder(files, path.dirname(file));
 }
 
 /** Writes the bytes of `from` over the start of an open file and cuts it to their length. */

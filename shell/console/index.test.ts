@@ -132,8 +132,8 @@ describe('a drawing path that is not absolute on the platform the shell runs on'
   });
 });
 
-test('the cleans a killed shell left unfinished are settled at start, and the first page to ask hears them once', async () => {
-  const { ctx, handles } = context();
+test('the cleans a killed shell left unfinished are settled at start, and every page hears them until the user closes them', async () => {
+  const { ctx, handles, sends } = context();
   const control = registerConsoleHandlers(ctx);
   const drawing = path.join(dir, 'plan.pln');
   await writeFile(drawing, 'before the clean');
@@ -141,6 +141,11 @@ test('the cleans a killed shell left unfinished are settled at start, and the fi
   await new Safeguard({ log: { info: () => undefined, error: () => undefined }, dataDir: dir }).guard(drawing);
   expect(await handles.get('get-clean-notices')!(undefined)).toEqual([]);
   await control.recoverUnfinished();
-  expect(await handles.get('get-clean-notices')!(undefined)).toEqual([{ kind: 'unfinished', drawingPath: drawing, drawing: 'unchanged', keptPaths: [] }]);
-  expect(await handles.get('get-clean-notices')!(undefined)).toEqual([]);
+  const held = [{ id: expect.any(String), kind: 'unfinished', drawingPath: drawing, drawing: 'unchanged', keptPaths: [] }];
+  expect(await handles.get('get-clean-notices')!(undefined)).toEqual(held);
+  // A reload asks again.
+  const [notice] = (await handles.get('get-clean-notices')!(undefined)) as { id: string }[];
+  expect(await handles.get('get-clean-notices')!(undefined)).toEqual(held);
+  await sends.get('close-clean-notice')!({ id: notice.id });
+  await vi.waitFor(async () => expect(await handles.get('get-clean-notices')!(undefined)).toEqual([]));
 });

@@ -1,9 +1,9 @@
 // Channel handlers of the console runner.
 import type { ConsoleControl, ShellContext } from '../context';
-import type { CleanNotice } from '../channels';
 import { isAbsoluteOn, platformPath } from '../util/platform-path';
 import { JOB_MANAGER_ENDING, JOBS_HISTORY_ENDING, readResultFile } from './results';
 import { ConsoleRunner } from './runner';
+import { messageOf } from '../util/message';
 
 export function createConsoleRunner(ctx: ShellContext): ConsoleRunner {
   return new ConsoleRunner({
@@ -39,19 +39,15 @@ export function registerConsoleHandlers(ctx: ShellContext): ConsoleControl {
       ctx.log.consoleError('Error reading jobs history:', err instanceof Error ? err.message : err),
     ),
   );
-  // The cleans an earlier run left unfinished, settled at start: the first page to ask hears them.
-  let unfinished: CleanNotice[] = [];
-  ctx.ipc.handle('get-clean-notices', () => {
-    const notices = unfinished;
-    unfinished = [];
-    return notices;
-  });
+  // Held in the data folder until the user closes them: every page that asks hears them.
+  ctx.ipc.handle('get-clean-notices', () => runner.heldNotices());
+  ctx.ipc.on('close-clean-notice', ({ id }) =>
+    void runner.closeNotice(id).catch((err: unknown) => ctx.log.consoleError('Could not remove a closed notice:', messageOf(err))),
+  );
   return {
     killConsole: () => runner.killConsoleProcess(),
     endAll: () => runner.endAll(),
     endForGonePage: () => runner.endForGonePage(),
-    recoverUnfinished: async () => {
-      unfinished = [...unfinished, ...(await runner.recoverUnfinished())];
-    },
+    recoverUnfinished: () => runner.recoverUnfinished(),
   };
 }

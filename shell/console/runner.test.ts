@@ -49,6 +49,9 @@ class FakeChild extends EventEmitter implements ChildLike {
 
 type Sent = [string, unknown];
 
+/** What the data folder holds besides the notices kept for the page. */
+const copiesLeft = async (dir: string) => (await readdir(path.join(dir, 'data'))).filter((name) => name !== 'Clean notices');
+
 async function setup(overrides: Partial<ConsoleRunnerDeps> | ((dir: string) => Partial<ConsoleRunnerDeps>) = {}) {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'runner-'));
   const sent: Sent[] = [];
@@ -395,7 +398,7 @@ describe('cancel', () => {
     expect(env.logs).toContain('Console start skipped: the job was cancelled');
     expect(await readFile(drawing, 'utf8')).toBe('d');
     for (const b of backups) expect(await readFile(b, 'utf8')).toBe('b');
-    expect(await readdir(path.join(env.dir, 'data'))).toEqual([]);
+    expect(await copiesLeft(env.dir)).toEqual([]);
   });
 });
 
@@ -541,7 +544,7 @@ describe('the files after a clean that did not succeed', () => {
     // Nothing is left beside the drawing, and the private copy and its record are gone.
     expect((await readdir(env.dir)).filter((f) => !['house.pln', 'house-backup.pln', 'scripts', 'data'].includes(f))).toEqual([]);
     // The copies go just after the end is sent.
-    await vi.waitFor(async () => expect(await readdir(path.join(env.dir, 'data'))).toEqual([]));
+    await vi.waitFor(async () => expect(await copiesLeft(env.dir)).toEqual([]));
   });
 
   test('a newer job ends a clean mid-save: the drawing is put back before the next console starts', async () => {
@@ -683,7 +686,7 @@ describe('the files after a clean that did not succeed', () => {
       await rm(backups[1]);
       await mkdir(backups[1]);
     }
-    // The clean script's folder is the only new thing, and the data folder, left empty.
+    // The clean script's folder is the only new thing, and the data folder, with the notice alone.
     const before = [...(await readdir(env.dir)), 'scripts', 'data'].sort();
     await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
     await env.runner.executeCommand();
@@ -694,31 +697,27 @@ describe('the files after a clean that did not succeed', () => {
     expect(messages[0]).toMatch(reason);
     expect(messages[1]).toBe('clean_drawing|completed');
     expect(env.sent.filter(([c]) => c === 'clean-notice')).toEqual([
-      ['clean-notice', { kind: 'failed', drawingPath: drawing, reason: expect.stringMatching(reason), drawing: 'unchanged' }],
+      ['clean-notice', { id: expect.any(String), kind: 'failed', drawingPath: drawing, reason: expect.stringMatching(reason), drawing: 'unchanged' }],
     ]);
     expect((await readdir(env.dir)).sort()).toEqual(before);
-    expect(await readdir(path.join(env.dir, 'data'))).toEqual([]);
+    expect(await copiesLeft(env.dir)).toEqual([]);
     if (!missing) expect(await readFile(drawing, 'utf8')).toBe('d');
     expect(await readFile(backups[0], 'utf8')).toBe('b');
   });
 
   test.each([
-    { name: 'a rename', op: 'rename' as const, code: 'EPERM' },
-    { name: 'a rename', op: 'rename' as const, code: 'EBUSY' },
-    { name: 'a write in place (the drawing has a second hard link)', op: 'open' as const, code: 'EBUSY', hardLink: true },
-  ])('$name that fails at first with $code puts the drawing back once the file is free', async ({ op, code, hardLink }) => {
+    { name: 'a write', code: 'EPERM' },
+    { name: 'a write', code: 'EBUSY' },
+    { name: 'a write to a drawing with a second hard link', code: 'EBUSY', hardLink: true },
+  ])('$name that fails at first with $code puts the drawing back once the file is free', async ({ code, hardLink }) => {
     let failures = 0;
     const busy = () => Object.assign(new Error(`${code}: resource busy or locked`), { code });
     env = await setup((dir) => ({
       retry: { retries: 5, minTimeout: 5, maxTimeout: 20 },
       files: {
         ...nodeFileOps,
-        rename: async (from, to) => {
-          if (op === 'rename' && to === path.join(dir, 'house.pln') && failures++ < 2) throw busy();
-          return nodeFileOps.rename(from, to);
-        },
         open: async (file, flags, mode) => {
-          if (op === 'open' && file === path.join(dir, 'house.pln') && flags === 'r+' && failures++ < 2) throw busy();
+          if (file === path.join(dir, 'house.pln') && flags === 'r+' && failures++ < 2) throw busy();
           return nodeFileOps.open(file, flags, mode);
         },
       },

@@ -1,6 +1,6 @@
 // Runs the host console for a check or a clean and reports its progress to the page.
 import path from 'node:path';
-import type { CleanNotice, ListenChannel, ListenChannels } from '../channels';
+import type { HeldNotice, ListenChannel, ListenChannels } from '../channels';
 import { JobType } from '../config';
 import type { ChildLike, Clock, SpawnFn } from '../host';
 import { asFolder } from '../registry/scan';
@@ -9,8 +9,7 @@ import type { FileOps, RetryTiming } from './file-ops';
 import type { ConsoleLog } from './log';
 import { messageOf } from '../util/message';
 import { firstLine, LineStream, MAX_LINE, newOutputState, ownTexts, piecesOf, routeLines, type OutputState } from './output';
-import { KILL_GRACE_MS, type ProcessProbe } from './record';
-import type { ProcessOwner } from './restore';
+import { endProcess, KILL_GRACE_MS, type ProcessProbe } from './process-probe';
 import { backupPaths, CopyFailed, endingOf, Safeguard, type DrawingGuard, type Ending, type RunFacts } from './safeguard';
 import { writeCleanScript } from './script';
 
@@ -31,8 +30,6 @@ export interface ConsoleRunnerDeps {
   dataDir: string;
   /** How another process is told apart from a later one with its id; the platform's by default. */
   probe?: ProcessProbe;
-  /** Who owns the files the shell creates; by default the process's user, none on Windows. */
-  owner?: ProcessOwner;
   /** Whether a path is absolute on the platform the shell runs on. */
   isAbsolutePath(file: string): boolean;
   /** The file operations of the safeguard, and how long it tries a busy file again. */
@@ -126,7 +123,7 @@ export class ConsoleRunner {
     this.spawn = deps.spawn;
     this.clock = deps.clock;
     const { log, dataDir, files, retry, probe } = deps;
-    this.safeguard = new Safeguard({ log, dataDir, files, retry, probe, ...('owner' in deps ? { owner: deps.owner } : {}) });
+    this.safeguard = new Safeguard({ log, dataDir, files, retry, probe });
   }
 
   private now(): number {
@@ -265,7 +262,7 @@ export class ConsoleRunner {
       const guard = job.command === JobType.CleanDrawing ? await this.safeguard.guard(job.drawingPath) : undefined;
       if (cancels !== this.cancels) {
         log.info('Console start skipped: the job was cancelled');
-        if (guard) await this.safeguard.release(guard);
+        if (guard) await this.safeguard.discard(guard);
         return;
       }
       this.launch(job, audit, guard);
@@ -274,7 +271,7 @@ export class ConsoleRunner {
       if (err instanceof CopyFailed) log.error(err.message);
       else log.error('Error in executeCommandHandler:', messageOf(err));
       this.streamError(messageOf(err));
-      if (err instanceof CopyFailed) this.deps.send('clean-notice', { kind: 'failed', drawingPath: job.drawingPath, reason: err.message, drawing: 'unchanged' });
+      if (err instanceof CopyFailed) this.deps.send('clean-notice', await this.safeguard.notify({ kind: 'failed', drawingPath: job.drawingPath, reason: err.message, drawing: 'unchanged' }));
       this.stream('completed');
     }
   }
@@ -310,7 +307,7 @@ export class ConsoleRunner {
     try {
       child = this.spawn(exe, args);
     } catch (err) {
-      if (guard) void this.safeguard.release(guard);
+      if (guard) void this.safeguard.discard(guard);
       throw err;
     }
     let markExited!: () => void;
@@ -458,12 +455,6 @@ export class ConsoleRunner {
 
   /** Waits for a killed console to exit; a console that ignores the kill is killed hard. */
   private async waitForExit(run: Run): Promise<boolean> {
-    // Exited, and its drawing may be being put back: that is waited for whatever it takes.
-    const settled = async () => {
-      await run.exited;
-      return true;
-    };
-    if (run.closed) return settled();
     const within = (ms: number) =>
       new Promise<boolean>((resolve) => {
         const timer = this.setTimer(() => resolve(false), ms);
@@ -472,13 +463,21 @@ export class ConsoleRunner {
           resolve(true);
         });
       });
-    if (await within(KILL_GRACE_MS)) return true;
-    if (run.closed) return settled();
-    run.child.kill('SIGKILL');
-    if (await within(KILL_GRACE_MS)) return true;
-    if (run.closed) return settled();
-    this.deps.log.error('Console process did not exit after being killed');
-    return false;
+    // Exited, and its drawing may be being put back: that is waited for whatever it takes.
+    const ended =
+      run.closed ||
+      (await endProcess({
+        // Asked to end by whoever waits for it.
+        terminate: () => undefined,
+        kill: () => run.child.kill('SIGKILL'),
+        endedWithin: async (ms) => (await within(ms)) || run.closed,
+      }));
+    if (run.closed) {
+      await run.exited;
+      return true;
+    }
+    if (!ended) this.deps.log.error('Console process did not exit after being killed');
+    return ended;
   }
 
   /**
@@ -537,11 +536,19 @@ export class ConsoleRunner {
   }
 
   /** Settles the cleans a shell left unfinished; see Safeguard.recover. */
-  recoverUnfinished(): Promise<CleanNotice[]> {
+  recoverUnfinished(): Promise<void> {
     return this.safeguard.recover().catch((err: unknown) => {
       this.deps.log.error('Error settling the cleans left unfinished:', messageOf(err));
-      return [];
     });
+  }
+
+  /** Every notice held until the user closes it. */
+  heldNotices(): Promise<HeldNotice[]> {
+    return this.safeguard.heldNotices();
+  }
+
+  closeNotice(id: string): Promise<void> {
+    return this.safeguard.closeNotice(id);
   }
 
   /** Deletes "<base>-backup.pln" and "<base>-backup.plq" beside the drawing, where present. */

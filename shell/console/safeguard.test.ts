@@ -1,10 +1,11 @@
 // The safeguard, the put-back and the data folder with file operations that fail on purpose.
-import { chmod, link, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { chmod, link, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import type { FileHandle } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { nodeFileOps, type FileOps } from './file-ops';
-import { keepCopies, KEPT_FOLDER } from './keep';
+import { KEPT_FOLDER, moveCopy } from './keep';
 import { UNDER_WAY_FOLDER, writeRecord } from './record';
 import { NotTheFile, putBack, type KeptFile } from './restore';
 import { Safeguard, type RunFacts } from './safeguard';
@@ -34,7 +35,8 @@ async function kept(bytes = 'before the clean'): Promise<KeptFile> {
   return { path: file, target: file, copy, mode: info.mode & 0o7777, dev: info.dev, ino: info.ino };
 }
 
-const restoreDeps = (files: FileOps = nodeFileOps) => ({ files, retry, log, owner: { uid: process.geteuid!(), gid: process.getegid!() } });
+const restoreDeps = (files: FileOps = nodeFileOps) => ({ files, retry, log });
+const noted = async () => undefined;
 
 describe('putting a file back', () => {
   test('a put-back that writes short is refused, so its copy is kept', async () => {
@@ -49,7 +51,7 @@ describe('putting a file back', () => {
         return Object.assign(Object.create(handle) as FileHandle, { truncate: (length: number) => handle.truncate(length - 3) });
       },
     };
-    await expect(putBack(restoreDeps(files), file)).rejects.toThrow('does not match its copy');
+    await expect(putBack(restoreDeps(files), file, noted)).rejects.toThrow('does not match its copy');
   });
 
   test('a read-only drawing with a second name is made writable for the write in place, then read-only again', async () => {
@@ -65,21 +67,26 @@ describe('putting a file back', () => {
         return nodeFileOps.open(name, flags, mode);
       },
     };
-    await putBack(restoreDeps(files), { ...file, mode: 0o444 });
+    await putBack(restoreDeps(files), { ...file, mode: 0o444 }, noted);
     expect(await readFile(path.join(dir, 'second.pln'), 'utf8')).toBe('before the clean');
     expect((await stat(file.path)).mode & 0o777).toBe(0o444);
   });
 
-  test.each([
-    { name: 'where new files take the folder\'s rights (Windows), the bytes go back in place', owner: undefined, sameFile: true },
-    { name: 'where a new file keeps the owner and group, it replaces the torn one whole', owner: 'the shell\'s', sameFile: false },
-  ])('$name', async ({ owner, sameFile }) => {
+  test('the bytes go back into the very file: its owner, group, links, extended attributes and access lists stay', async () => {
     const file = await kept();
     await writeFile(file.path, 'torn');
     const before = await stat(file.path);
-    await putBack({ ...restoreDeps(), ...(owner ? {} : { owner: undefined }) }, file);
+    await putBack(restoreDeps(), file, noted);
     expect(await readFile(file.path, 'utf8')).toBe('before the clean');
-    expect((await stat(file.path)).ino === before.ino).toBe(sameFile);
+    expect((await stat(file.path)).ino).toBe(before.ino);
+  });
+
+  test('a put-back sets the mode the file had before the clean', async () => {
+    const file = await kept();
+    await writeFile(file.path, 'torn');
+    await chmod(file.path, 0o640);
+    await putBack(restoreDeps(), { ...file, mode: 0o604 }, noted);
+    expect((await stat(file.path)).mode & 0o777).toBe(0o604);
   });
 
   test('a drawing whose name now leads to another file is not written', async () => {
@@ -87,7 +94,7 @@ describe('putting a file back', () => {
     const moved = path.join(dir, 'moved over.pln');
     await writeFile(moved, 'the user moved this over the name');
     await rename(moved, file.path);
-    await expect(putBack(restoreDeps(), file)).rejects.toBeInstanceOf(NotTheFile);
+    await expect(putBack(restoreDeps(), file, noted)).rejects.toBeInstanceOf(NotTheFile);
     expect(await readFile(file.path, 'utf8')).toBe('the user moved this over the name');
   });
 });
@@ -95,23 +102,37 @@ describe('putting a file back', () => {
 describe('keeping a copy in the data folder', () => {
   const keep = (files: Partial<FileOps>) => ({ files: { ...nodeFileOps, ...files }, retry, log, dataDir: dataDir() });
   const keptFolder = () => readdir(path.join(dataDir(), KEPT_FOLDER)).catch(() => undefined);
+  const dest = () => path.join(dataDir(), KEPT_FOLDER, 'clean-1', 'plan.pln');
 
   test('a copy to a data folder on another drive that differs stays where it was, with no folder left for it', async () => {
     const file = await kept();
-    const where = await keepCopies(
+    const moved = await moveCopy(
       keep({ rename: async () => Promise.reject(failure('EXDEV')), copyFile: async (_from, to) => writeFile(to, 'not whole') }),
-      [file],
+      file,
+      dest(),
     );
-    expect(where.get(file)).toBe(path.join(dir, 'copy.pln'));
+    expect(moved).toBe(false);
+    expect(await readFile(file.copy, 'utf8')).toBe('before the clean');
     expect(await keptFolder()).toEqual([]);
   });
 
-  test('a copy whose mode change fails after the move is named where it now is', async () => {
+  test('a copy whose mode change fails after the move is there all the same', async () => {
     const file = await kept();
-    const where = await keepCopies(keep({ chmod: async (target, mode) => (target.endsWith('plan.pln') ? Promise.reject(failure('EPERM')) : chmod(target, mode)) }), [file]);
-    const [job] = (await keptFolder())!;
-    expect(where.get(file)).toBe(path.join(dataDir(), KEPT_FOLDER, job, 'plan.pln'));
-    expect(await readFile(where.get(file)!, 'utf8')).toBe('before the clean');
+    const moved = await moveCopy(keep({ chmod: async (target, mode) => (target.endsWith('plan.pln') ? Promise.reject(failure('EPERM')) : chmod(target, mode)) }), file, dest());
+    expect(moved).toBe(true);
+    expect(await readFile(dest(), 'utf8')).toBe('before the clean');
+  });
+
+  test('a move done again after a death finishes it: a part of a copy left there goes, a whole one stays', async () => {
+    const file = await kept();
+    await moveCopy(keep({}), { ...file, copy: path.join(dir, 'other.pln') }, dest()).catch(() => undefined);
+    await mkdir(path.dirname(dest()), { recursive: true });
+    await writeFile(dest(), 'before the');
+    expect(await moveCopy(keep({}), file, dest())).toBe(true);
+    expect(await readFile(dest(), 'utf8')).toBe('before the clean');
+    // Moved already: nothing is there to move, and the copy at its place is the move done.
+    expect(await moveCopy(keep({}), file, dest())).toBe(true);
+    expect(await readFile(dest(), 'utf8')).toBe('before the clean');
   });
 
   test.each([
@@ -119,8 +140,7 @@ describe('keeping a copy in the data folder', () => {
     { name: 'a full data folder', files: { rename: async () => Promise.reject(failure('ENOSPC')) } },
   ])('$name leaves the copy where it was and no empty folder', async ({ files }) => {
     const file = await kept();
-    const where = await keepCopies(keep(files), [file]);
-    expect(where.get(file)).toBe(path.join(dir, 'copy.pln'));
+    expect(await moveCopy(keep(files), file, dest())).toBe(false);
     expect(await readFile(path.join(dir, 'copy.pln'), 'utf8')).toBe('before the clean');
     expect([undefined, []]).toContainEqual(await keptFolder());
   });
@@ -151,11 +171,11 @@ describe('the safeguard', () => {
     await writeFile(drawing, 'torn');
     const ending = await sg.settle(guard, () => crashed);
     const copy = path.join(guard.dir, 'drawing.pln');
-    expect(ending.notices).toContainEqual(expect.objectContaining({ kind: 'kept', file: 'drawing', keptPath: copy }));
+    expect(ending.notices).toContainEqual(expect.objectContaining({ kind: 'kept', file: 'drawing', keptPath: copy, why: 'not-put-back' }));
     expect(ending.notices).toContainEqual(expect.objectContaining({ kind: 'failed', drawing: 'not-put-back' }));
+    await sg.release(guard);
     expect(await readFile(copy, 'utf8')).toBe('before the clean');
     expect((await readdir(guard.dir)).sort()).toEqual(['clean.json', 'drawing.pln']);
-    expect(ending.releasable).toBe(false);
   });
 
   test('an unexpected failure while settling still names the copy, on the page and in the log', async () => {
@@ -166,7 +186,9 @@ describe('the safeguard', () => {
     const ending = await sg.settle(guard, () => crashed);
     const copy = path.join(guard.dir, 'drawing.pln');
     expect(ending.errors).toContain(`The copy of ${drawing} from before the clean is kept at ${copy}`);
-    expect(ending.notices).toContainEqual(expect.objectContaining({ kind: 'kept', keptPath: copy }));
+    expect(ending.notices).toContainEqual(expect.objectContaining({ kind: 'kept', keptPath: copy, why: 'settle-failed' }));
+    // What became of the drawing was looked at before the failure.
+    expect(ending.notices).toContainEqual(expect.objectContaining({ kind: 'failed', drawing: 'put-back' }));
     expect(logs).toContain(`The copy of ${drawing} from before the clean is kept at ${copy}`);
     expect(await readFile(drawing, 'utf8')).toBe('before the clean');
     expect(ending.releasable).toBe(false);
@@ -186,8 +208,13 @@ describe('the safeguard', () => {
     expect(kept[0].startsWith(path.join(dataDir(), KEPT_FOLDER))).toBe(true);
     expect(await readFile(kept[0], 'utf8')).toBe('before the clean');
     expect(ending.errors.filter((e) => e.includes(kept[0]))).toHaveLength(1);
-    // No record stays behind for a copy no longer beside it: a next start would name it where it is not.
-    expect(ending.releasable).toBe(true);
+    // The next start finishes it and names the copy once more, where it is, with the reason it was kept for.
+    expect(ending.releasable).toBe(false);
+    await safeguard().recover();
+    expect(await readdir(path.join(dataDir(), UNDER_WAY_FOLDER)).catch(() => [])).toEqual([]);
+    const held = await safeguard().heldNotices();
+    expect(held.flatMap((n) => (n.kind === 'unfinished' ? n.keptPaths : []))).toEqual([]);
+    expect(held.filter((n) => n.kind === 'kept')).toEqual([expect.objectContaining({ keptPath: kept[0], why: 'not-put-back' })]);
   });
 
   test('the copies and the record of a clean live owner-only in the data folder, and go once it is settled', async () => {
@@ -202,6 +229,8 @@ describe('the safeguard', () => {
     expect(ending.releasable).toBe(true);
     await sg.release(guard);
     expect(await readdir(dataDir())).toEqual([]);
+    // Written whole, and synced, before the console starts: no file of a record half written is left.
+    expect(existsSync(path.join(guard.dir, 'clean.json.new'))).toBe(false);
   });
 });
 
@@ -214,7 +243,9 @@ describe('the record of a clean', () => {
     const sg = new Safeguard({ log, dataDir: dataDir(), retry, probe });
     const guard = await sg.guard(drawing);
     await writeRecord(nodeFileOps, guard.dir, { ...guard.record, console: { pid: pid as number, start: 'running' } });
-    expect(await sg.recover()).toEqual([{ kind: 'unfinished', drawingPath: drawing, drawing: 'unchanged', keptPaths: [] }]);
+    await sg.recover();
+    // Not a record this shell wrote: its files are kept, never removed.
+    expect(await sg.heldNotices()).toEqual([{ id: expect.any(String), kind: 'unreadable', keptPaths: expect.arrayContaining([expect.stringMatching(/drawing\.pln$/)]) }]);
     expect(kills).toEqual([]);
   });
 });

@@ -4,9 +4,10 @@ import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { CleanNotice } from '../../shell/channels';
+import type { HeldNotice } from '../../shell/channels';
 import { ConsoleRunner } from '../../shell/console/runner';
-import { linuxStartOf, writeRecord } from '../../shell/console/record';
+import { writeRecord } from '../../shell/console/record';
+import { linuxStartOf } from '../../shell/console/process-probe';
 import { nodeFileOps } from '../../shell/console/file-ops';
 import { Safeguard } from '../../shell/console/safeguard';
 import { shellDeps } from './shell-in-child';
@@ -37,6 +38,13 @@ async function shellSaving(drawing: string): Promise<{ shell: ChildProcess; cons
   };
   await vi.waitFor(async () => expect((await record()).console?.pid).toBeTypeOf('number'), { timeout: 5_000, interval: 20 });
   return { shell, console: (await record()).console!.pid };
+}
+
+/** A start's settle, and what it holds for the page. */
+async function recovered(): Promise<HeldNotice[]> {
+  const runner = new ConsoleRunner(shellDeps(dir, () => undefined));
+  await runner.recoverUnfinished();
+  return runner.heldNotices();
 }
 
 const kill = async (child: ChildProcess) => {
@@ -70,24 +78,24 @@ describe.skipIf(process.platform !== 'linux')('a shell killed mid-save on stall.
     }
     expect((await linuxStartOf(console)) !== undefined).toBe(consoleRuns);
 
-    const notices: CleanNotice[] = await new ConsoleRunner(shellDeps(dir, () => undefined)).recoverUnfinished();
+    const notices = await recovered();
     expect(await linuxStartOf(console)).toBeUndefined();
     if (consoleRuns) {
-      expect(notices).toEqual([{ kind: 'unfinished', drawingPath: drawing, drawing: 'put-back', keptPaths: [] }]);
+      expect(notices).toEqual([{ id: expect.any(String), kind: 'unfinished', drawingPath: drawing, drawing: 'put-back', keptPaths: [] }]);
       expect((await readFile(drawing)).equals(original)).toBe(true);
       expect(await readFile(backup, 'utf8')).toBe(OLDER_BACKUP);
-      expect(await readdir(path.join(dir, 'data'))).toEqual([]);
+      expect(await readdir(path.join(dir, 'data'))).toEqual(['Clean notices']);
     } else {
-      expect(notices).toEqual([{ kind: 'unfinished', drawingPath: drawing, drawing: 'saved', keptPaths: [expect.any(String), expect.any(String)] }]);
+      expect(notices).toEqual([{ id: expect.any(String), kind: 'unfinished', drawingPath: drawing, drawing: 'saved', keptPaths: [expect.any(String), expect.any(String)] }]);
       const [keptDrawing, keptBackup] = (notices[0] as { keptPaths: string[] }).keptPaths;
       expect((await readFile(keptDrawing)).equals(original)).toBe(true);
       expect(await readFile(keptBackup, 'utf8')).toBe(OLDER_BACKUP);
       expect((await readFile(backup)).equals(original)).toBe(true);
-      expect(await readdir(path.join(dir, 'data'))).toEqual(['Kept drawings']);
+      expect((await readdir(path.join(dir, 'data'))).sort()).toEqual(['Clean notices', 'Kept drawings']);
     }
     expect((await readdir(path.join(dir, 'drawings'))).sort()).toEqual(['stall-backup.pln', 'stall.pln']);
-    // Settled once: a further start finds nothing.
-    expect(await new ConsoleRunner(shellDeps(dir, () => undefined)).recoverUnfinished()).toEqual([]);
+    // Settled once: a further start finds nothing more, and the notice stays until it is closed.
+    expect(await recovered()).toEqual(notices);
   });
 
   test('a process that only has the console\'s old id is not ended, and nothing is put back', async () => {
@@ -101,10 +109,10 @@ describe.skipIf(process.platform !== 'linux')('a shell killed mid-save on stall.
     await writeRecord(nodeFileOps, guard.dir, { ...guard.record, console: { pid: other.pid!, start: 'the start of the console that had this id' } });
     await writeFile(drawing, 'saved since');
 
-    const notices = await new ConsoleRunner(shellDeps(dir, () => undefined)).recoverUnfinished();
+    const notices = await recovered();
     expect(await linuxStartOf(other.pid!)).toBeDefined();
     expect(await readFile(drawing, 'utf8')).toBe('saved since');
-    expect(notices).toEqual([{ kind: 'unfinished', drawingPath: drawing, drawing: 'saved', keptPaths: [expect.stringContaining('Kept drawings')] }]);
+    expect(notices).toEqual([{ id: expect.any(String), kind: 'unfinished', drawingPath: drawing, drawing: 'saved', keptPaths: [expect.stringContaining('Kept drawings')] }]);
     expect(await readFile((notices[0] as { keptPaths: string[] }).keptPaths[0], 'utf8')).toBe('as the user left it');
   });
 });

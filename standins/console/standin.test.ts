@@ -86,7 +86,11 @@ async function world(options: WorldOptions = {}): Promise<World> {
     logs,
     children,
     messages,
-    notices: () => sent.filter(([c]) => c === 'clean-notice').map(([, p]) => p as CleanNotice),
+    // Each as the page gets it, less the id it is held under.
+    notices: () => sent.filter(([c]) => c === 'clean-notice').map(([, p]) => {
+      const { id: _id, ...notice } = p as CleanNotice & { id: string };
+      return notice as CleanNotice;
+    }),
     completed: (count = 1) =>
       new Promise<void>((resolve) => {
         const check = () => {
@@ -494,6 +498,22 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
       expect((await readFile(drawing)).equals(original)).toBe(false);
     }
     expect((await readdir(path.dirname(drawing))).sort()).toEqual(['font-warning-backup.pln', 'font-warning.pln']);
+    // The first clean's alert names the backup that holds the drawing as it was; before the second, the drawing was another.
+    expect(w.notices().filter((n) => n.kind === 'failed')).toEqual([
+      expect.objectContaining({ drawing: 'saved', backup }),
+      expect.not.objectContaining({ backup: expect.anything() }),
+    ]);
+  });
+
+  test('font-warning.pln with backup off: the alert says the drawing was saved and names no backup', async () => {
+    w = await world();
+    const drawing = await w.drawing('font-warning.pln', 'drawings');
+    await w.runner.setValues({ filePath: drawing, command: 'clean_drawing', settings: { ...settings, disableBackup: true }, selectedEntities: ['layers'] });
+    await w.runner.executeCommand();
+    await w.completed();
+    expect(w.notices()).toEqual([expect.objectContaining({ kind: 'failed', drawing: 'saved' })]);
+    expect(w.notices()[0]).not.toHaveProperty('backup');
+    expect(await readdir(path.dirname(drawing))).toEqual(['font-warning.pln']);
   });
 
   test('an error line and then a save over a backup the user had: the saved drawing and its backup stand, the older backup is kept in the data folder', async () => {
@@ -514,10 +534,10 @@ describe('a clean never loses the drawing or its backup', { timeout: 30_000 }, (
       'Error: error reading font "romans.shx", "simplex.shx" used instead\r\n',
       `Error: The clean replaced the backup ${backup}; its copy from before the clean is kept at ${kept}`,
     ]);
-    // Named for the page's alerts before the clean's end.
+    // Named for the page's alerts before the clean's end: the backup that now holds the drawing as it was, and the kept one.
     expect(w.notices()).toEqual([
-      { kind: 'failed', drawingPath: drawing, reason: 'error reading font "romans.shx", "simplex.shx" used instead', drawing: 'saved' },
-      { kind: 'kept', drawingPath: drawing, file: 'backup', originalPath: backup, keptPath: kept, reason: 'the clean replaced it' },
+      { kind: 'failed', drawingPath: drawing, reason: 'error reading font "romans.shx", "simplex.shx" used instead', drawing: 'saved', backup },
+      { kind: 'kept', drawingPath: drawing, file: 'backup', originalPath: backup, keptPath: kept, why: 'replaced', reason: 'the clean replaced it' },
     ]);
     const channels = w.sent.map(([c]) => c);
     expect(channels.lastIndexOf('clean-notice')).toBeLessThan(channels.lastIndexOf('data-stream'));
