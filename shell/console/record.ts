@@ -46,8 +46,8 @@ export type Plan =
   | { kind: 'revert'; ending?: { pid: number; start: string } }
   /** Every file is left; each copy that differs from its file is kept. */
   | { kind: 'keep-changed'; why: KeptWhy; reason: string; told: boolean; leaveNew: boolean }
-  /** The console saved the drawing despite its error: the backups it replaced are kept. */
-  | { kind: 'saved' }
+  /** The console saved the drawing despite its error (the first error line): the backups it replaced are kept. */
+  | { kind: 'saved'; reason: string }
   /** The clean succeeded: its result stands. */
   | { kind: 'done' };
 
@@ -128,6 +128,7 @@ function isPlan(value: unknown): value is Plan {
     case 'keep-changed':
       return KEPT_WHYS.includes(value.why) && isText(value.reason) && typeof value.told === 'boolean' && typeof value.leaveNew === 'boolean';
     case 'saved':
+      return isText(value.reason);
     case 'done':
       return true;
     default:

@@ -18,6 +18,8 @@ export interface GuardDeps extends SettleDeps {
   dataDir: string;
   probe: ProcessProbe;
   notices: NoticeStore;
+  /** How long a console left running gets for each kill at a start. */
+  graceMs?: number;
 }
 
 /** The private copies of one clean, and its record, in a folder of their own. */
@@ -166,7 +168,7 @@ async function settleClean(s: Settling, factsNow: () => RunFacts): Promise<RunFa
       return factsNow();
     }
     // Saved despite its error line: the drawing and the backup it wrote stand.
-    await setPlan(s, { kind: 'saved' });
+    await setPlan(s, { kind: 'saved', reason: facts.firstError });
     await carryOut(s);
     if (!mayBeTorn(factsNow())) return factsNow();
   }

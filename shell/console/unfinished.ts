@@ -10,7 +10,7 @@ import { keepFolder, type KeepDeps } from './keep';
 import { messageOf } from '../util/message';
 import { endRecordedProcess, KILL_GRACE_MS, type ProcessProbe } from './process-probe';
 import { backupPaths, KEPT_FOLDER, readRecord, RECORD_FILE, UNDER_WAY_FOLDER, UNREADABLE, type CleanRecord } from './record';
-import { carryOut, noticePrefix, release, setPlan, toldOf, unfinishedNotice, type SettleDeps, type Settling } from './settle';
+import { carryOut, failedNotice, noticePrefix, release, setPlan, toldOf, unfinishedNotice, type SettleDeps, type Settling } from './settle';
 import type { NoticeStore } from './notices';
 
 export interface UnfinishedDeps extends SettleDeps {
@@ -94,6 +94,8 @@ async function finish(deps: UnfinishedDeps, s: Settling): Promise<{ notices: Hel
   // A clean whose result stood had nothing left to tell.
   if (failure === undefined && record.plan?.kind === 'done') return { notices: [], done: true };
   const told = toldOf(s, failure);
+  // Its console had ended: only the shell's settle was cut short, and its alert is the failed clean's.
+  if (record.plan?.kind === 'saved') return { notices: [failedNotice(s, record.plan.reason), ...told.notices], done: failure === undefined };
   // A kept copy the page was told of already is named there where it is now; the others in this notice.
   const held = new Set(await deps.notices.idsFrom(noticePrefix(s)));
   const kept = told.notices.filter((n) => n.kind === 'kept');
