@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { chmod, lstat, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { chmod, chown, lstat, mkdir, mkdtemp, open, readdir, readFile, rm, stat, symlink, writeFile, type FileHandle } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileExists, findUniqueFilePath, isFileLocked, MAX_UNIQUE_FILE_PATH_ATTEMPTS, type LockProbe } from './lock';
@@ -377,5 +377,97 @@ describe('isFileOpen and getFileSize', () => {
     const missing = await getFileSize(path.join(dir, 'none.pln'), deps());
     expect(missing).toEqual({ error: expect.stringMatching(/ENOENT/) });
     expect(logs.some((l) => l.startsWith('An error occurred:'))).toBe(true);
+  });
+});
+
+/** What every open file's handle inherits, to watch the writer's calls on the file it makes. */
+async function fileHandlePrototype(): Promise<FileHandle> {
+  const handle = await open(path.join(dir, 'probe'), 'w');
+  await handle.close();
+  await rm(path.join(dir, 'probe'));
+  return Object.getPrototypeOf(handle) as FileHandle;
+}
+
+describe('a report that replaces one at its name', () => {
+  const bytes = Uint8Array.from([80, 75, 3, 4, 7, 8]);
+  let handleProto: FileHandle;
+  beforeEach(async () => {
+    handleProto = await fileHandlePrototype();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The mode of the new file each time bytes are written to it. */
+  function modesAtWrite(): number[] {
+    const modes: number[] = [];
+    const original = handleProto.writeFile;
+    vi.spyOn(handleProto, 'writeFile').mockImplementation(async function (this: FileHandle, ...args) {
+      modes.push((await this.stat()).mode & 0o777);
+      return original.apply(this, args);
+    });
+    return modes;
+  }
+
+  test.each([0o600, 0o640, 0o604, 0o444, 0o700].map((mode) => ({ mode, octal: mode.toString(8) })))('keeps mode 0$octal, from before the first byte', async ({ mode }) => {
+    const target = path.join(dir, 'house-report.xlsx');
+    await writeFile(target, 'old');
+    await chmod(target, mode);
+    const modes = modesAtWrite();
+    const answer = await saveFile({ data: bytes, fileName: 'house-report.xlsx', originalFilePath: path.join(dir, 'house.pln') }, deps());
+    expect(answer).toEqual({ success: true, filePath: target });
+    expect((await stat(target)).mode & 0o777).toBe(mode);
+    expect(modes).toEqual([mode]);
+    expect(await readFile(target)).toEqual(Buffer.from(bytes));
+    expect(await readdir(dir)).toEqual(['house-report.xlsx']);
+  });
+
+  test('a new report, or one over a link, takes the mode any new file takes', async () => {
+    const plain = path.join(dir, 'plain');
+    await writeFile(plain, 'x');
+    const usual = (await stat(plain)).mode & 0o777;
+    const secret = path.join(dir, 'secret.txt');
+    await writeFile(secret, 'x');
+    await chmod(secret, 0o600);
+    await symlink(secret, path.join(dir, 'linked-report.xlsx'));
+    for (const name of ['new-report.xlsx', 'linked-report.xlsx']) {
+      await saveFile({ data: bytes, fileName: name, originalFilePath: path.join(dir, 'a.pln') }, deps());
+      expect((await lstat(path.join(dir, name))).mode & 0o777).toBe(usual);
+    }
+  });
+
+  test.skipIf(process.getuid?.() !== 0)('keeps the owner and group when the account may set them', async () => {
+    const target = path.join(dir, 'r.xlsx');
+    await writeFile(target, 'old');
+    await chmod(target, 0o640);
+    await chown(target, 4321, 4322);
+    await saveFile({ data: bytes, fileName: 'r.xlsx', originalFilePath: path.join(dir, 'a.pln') }, deps());
+    const info = await stat(target);
+    expect([info.uid, info.gid, info.mode & 0o777]).toEqual([4321, 4322, 0o640]);
+  });
+
+  test.each([
+    { name: 'the owner may not be given away: the group is kept', failures: ['EPERM'], mode: 0o640 },
+    { name: 'neither owner nor group may be set: the group bits go', failures: ['EPERM', 'EPERM'], mode: 0o600 },
+    { name: 'ids this system cannot map: the group bits go', failures: ['EINVAL', 'EINVAL'], mode: 0o600 },
+    { name: 'neither may be set, others may read: they still may', failures: ['EPERM', 'EPERM'], from: 0o664, mode: 0o604 },
+    { name: 'any other failure fails the save and leaves the old report', failures: ['EIO'], error: 'EIO: held' },
+  ])('$name', async ({ failures, from, mode, error }) => {
+    const target = path.join(dir, 'r.xlsx');
+    await writeFile(target, 'old');
+    await chmod(target, from ?? 0o640);
+    // As for another account's report, whose owner (and maybe group) this account may not set.
+    const left = [...failures];
+    vi.spyOn(handleProto, 'chown').mockImplementation(async () => {
+      const code = left.shift();
+      if (code) throw codeError(code);
+    });
+    const answer = await saveFile({ data: bytes, fileName: 'r.xlsx', originalFilePath: path.join(dir, 'a.pln') }, deps());
+    if (error) {
+      expect(answer).toEqual({ success: false, error });
+      expect(await readFile(target, 'utf8')).toBe('old');
+    } else {
+      expect(answer).toEqual({ success: true, filePath: target });
+      expect((await stat(target)).mode & 0o777).toBe(mode);
+    }
+    expect(await readdir(dir)).toEqual(['r.xlsx']);
   });
 });

@@ -1,11 +1,12 @@
 // Writes the page's report workbook beside the drawing, steering round a file held open elsewhere.
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { lstat, mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { BYTE_LIST_MESSAGE } from '../channel-schemas';
 import { isByteList, type SaveFileRequest, type SaveFileResult } from '../channels';
 import { isAbsoluteOn, NOT_ABSOLUTE } from '../util/platform-path';
-import { fileExists, findUniqueFilePath, isFileLocked, isLockError, openProbe, type LockProbe } from './lock';
+import { errorCode, fileExists, findUniqueFilePath, isFileLocked, isLockError, openProbe, type LockProbe } from './lock';
 import { messageOf } from '../util/message';
 
 export interface ReportLog {
@@ -28,6 +29,42 @@ export const FILE_OPEN_MESSAGE =
 const WRITE_ATTEMPTS = 3;
 const REPORT_ENDING = '.xlsx';
 
+/** The regular file a save would replace; a link, a folder or nothing at the name is none. */
+async function replacedFile(target: string): Promise<Stats | undefined> {
+  try {
+    const info = await lstat(target);
+    return info.isFile() ? info : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// An id the account may not give away, or one this system cannot map.
+const UNSETTABLE_ID_CODES = new Set(['EPERM', 'EINVAL']);
+
+/** Gives the new file the replaced one's owner and group as far as the account may; whether the group is kept. */
+async function keepOwner(handle: FileHandle, old: Stats): Promise<boolean> {
+  for (const uid of [old.uid, -1]) {
+    try {
+      await handle.chown(uid, old.gid);
+      return true;
+    } catch (err) {
+      if (!UNSETTABLE_ID_CODES.has(errorCode(err) ?? '')) throw err;
+    }
+  }
+  return false;
+}
+
+/**
+ * A replaced report's mode, owner and group go to the new file while it is still empty and
+ * owner-only, so it is never readable by more than the old one was. Its group's bits go only to
+ * its own group: under another they would open it to other people.
+ */
+async function keepAccess(handle: FileHandle, old: Stats): Promise<void> {
+  const groupKept = await keepOwner(handle, old);
+  await handle.chmod(old.mode & (groupKept ? 0o777 : 0o707));
+}
+
 /**
  * Writes a new file beside the target, made afresh (never an existing one, nor through a link
  * someone planted at its name), and renames it over the name: a link there is replaced, not
@@ -36,8 +73,10 @@ const REPORT_ENDING = '.xlsx';
 export async function replaceFile(target: string, bytes: Uint8Array): Promise<void> {
   const fresh = path.join(path.dirname(target), `.scrubline-${randomBytes(6).toString('hex')}.tmp`);
   try {
-    const handle = await open(fresh, 'wx', 0o666);
+    const old = await replacedFile(target);
+    const handle = await open(fresh, 'wx', old ? 0o600 : 0o666);
     try {
+      if (old) await keepAccess(handle, old);
       await handle.writeFile(bytes);
     } finally {
       await handle.close();
