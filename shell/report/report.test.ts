@@ -1,7 +1,9 @@
+import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chmod, chown, lstat, mkdir, mkdtemp, open, readdir, readFile, rm, stat, symlink, writeFile, type FileHandle } from 'node:fs/promises';
+import { chmod, chown, lchown, lstat, mkdir, mkdtemp, open, readdir, readFile, rm, stat, symlink, writeFile, type FileHandle } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { fileExists, findUniqueFilePath, isFileLocked, MAX_UNIQUE_FILE_PATH_ATTEMPTS, type LockProbe } from './lock';
 import { drawingFolder, FILE_OPEN_MESSAGE, getFileSize, isFileOpen, replaceFile, saveFile, type ReportDeps } from './save';
 
@@ -469,5 +471,68 @@ describe('a report that replaces one at its name', () => {
       expect((await stat(target)).mode & 0o777).toBe(mode);
     }
     expect(await readdir(dir)).toEqual(['r.xlsx']);
+  });
+});
+
+describe('a name a save may not replace', () => {
+  const bytes = [80, 75, 3, 4, 9];
+  const T = 'r.xlsx';
+  const T1 = 'r (1).xlsx';
+  const T2 = 'r (2).xlsx';
+
+  // Each name fails its writes with the listed codes in turn, then writes for real.
+  test.each([
+    { name: 'EPERM at the name goes to the numbered name', fail: { [T]: ['EPERM', 'EPERM', 'EPERM'] }, writes: [T, T1], saved: T1 },
+    { name: 'EACCES too', fail: { [T]: ['EACCES', 'EACCES', 'EACCES'] }, writes: [T, T1], saved: T1 },
+    { name: 'a refused numbered name goes on to the next number', fail: { [T]: ['EPERM'], [T1]: ['EACCES'] }, writes: [T, T1, T2], saved: T2 },
+    { name: 'a busy name that frees is written again', fail: { [T]: ['EBUSY'] }, writes: [T, T], saved: T },
+  ])('$name', async ({ fail, writes, saved }) => {
+    // Another account's link at the name, as in a shared folder with the sticky bit.
+    await symlink(path.join(dir, 'theirs.txt'), path.join(dir, T));
+    const left = new Map(Object.entries(fail).map(([name, codes]) => [name, [...codes]]));
+    const written: string[] = [];
+    const answer = await saveFile(
+      { data: bytes, fileName: T, originalFilePath: path.join(dir, 'a.pln') },
+      deps({
+        writeFile: async (file, data) => {
+          written.push(path.basename(file));
+          const code = left.get(path.basename(file))?.shift();
+          if (code) throw codeError(code);
+          await replaceFile(file, data);
+        },
+      }),
+    );
+    expect(written).toEqual(writes);
+    expect(answer).toEqual({ success: true, filePath: path.join(dir, saved) });
+    expect([...(await readFile(path.join(dir, saved)))]).toEqual(bytes);
+  });
+});
+
+// Root may rename over anything, so the save runs as an account of no standing.
+describe.skipIf(process.platform === 'win32' || process.getuid?.() !== 0)('another account\'s link in a shared folder', () => {
+  test('is saved round, under the numbered name', async () => {
+    const shared = path.join(dir, 'shared');
+    await mkdir(shared);
+    await chmod(dir, 0o755);
+    await chmod(shared, 0o1777);
+    const link = path.join(shared, 'r.xlsx');
+    await symlink(path.join(shared, 'theirs.txt'), link);
+    await lchown(link, 4321, 4321);
+    const script = [
+      `const { saveFile } = await import(${JSON.stringify(path.join(import.meta.dirname, 'save.ts'))});`,
+      'const quiet = { info() {}, error() {} };',
+      `const answer = await saveFile({ data: [1, 2, 3], fileName: 'r.xlsx', originalFilePath: ${JSON.stringify(path.join(shared, 'a.pln'))} },`,
+      "  { send() {}, log: quiet, downloadsDir: () => '/nonexistent' });",
+      'process.stdout.write(JSON.stringify(answer));',
+    ].join('\n');
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      uid: 65534,
+      gid: 65534,
+      cwd: process.cwd(),
+    });
+    expect(JSON.parse(stdout)).toEqual({ success: true, filePath: path.join(shared, 'r (1).xlsx') });
+    expect((await lstat(link)).isSymbolicLink()).toBe(true);
+    expect([...(await readFile(path.join(shared, 'r (1).xlsx')))]).toEqual([1, 2, 3]);
+    expect((await readdir(shared)).sort()).toEqual(['r (1).xlsx', 'r.xlsx']);
   });
 });

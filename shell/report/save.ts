@@ -27,6 +27,8 @@ export interface ReportDeps {
 export const FILE_OPEN_MESSAGE =
   'The file is currently open in another application. Please close the file and try again, or the file will be saved with a different name.';
 const WRITE_ATTEMPTS = 3;
+// A name the account may not replace stays so; a busy one may be free at the next look.
+const REFUSED_CODES = new Set(['EPERM', 'EACCES']);
 const REPORT_ENDING = '.xlsx';
 
 /** The regular file a save would replace; a link, a folder or nothing at the name is none. */
@@ -147,6 +149,8 @@ export async function saveFile(request: SaveRequest, deps: ReportDeps): Promise<
       log.info(`File is locked: ${target}. Saving to: ${free}`);
       target = free;
     }
+    // Names no write may replace, such as another account's link in a shared folder.
+    const refused = new Set<string>();
     let lastError: unknown;
     for (let attempt = 1; attempt <= WRITE_ATTEMPTS; attempt++) {
       try {
@@ -156,7 +160,9 @@ export async function saveFile(request: SaveRequest, deps: ReportDeps): Promise<
       } catch (err) {
         lastError = err;
         if (!isLockError(err)) break;
-        if (attempt < WRITE_ATTEMPTS) target = await findUniqueFilePath(target, probe);
+        if (REFUSED_CODES.has(errorCode(err) ?? '')) refused.add(target);
+        // Numbered from the name asked for, so a refused "(1)" leads to "(2)", not "(1) (1)".
+        if (attempt < WRITE_ATTEMPTS) target = await findUniqueFilePath(chosen.target, probe, refused);
       }
     }
     throw lastError;
