@@ -494,17 +494,57 @@ describe('a name a save may not replace', () => {
     const answer = await saveFile(
       { data: bytes, fileName: T, originalFilePath: path.join(dir, 'a.pln') },
       deps({
-        writeFile: async (file, data) => {
+        writeFile: async (file, parts) => {
           written.push(path.basename(file));
           const code = left.get(path.basename(file))?.shift();
           if (code) throw codeError(code);
-          await replaceFile(file, data);
+          await replaceFile(file, parts);
         },
       }),
     );
     expect(written).toEqual(writes);
     expect(answer).toEqual({ success: true, filePath: path.join(dir, saved) });
     expect([...(await readFile(path.join(dir, saved)))]).toEqual(bytes);
+  });
+});
+
+describe('a report handed over in parts', () => {
+  let written: Uint8Array[];
+  beforeEach(async () => {
+    written = [];
+    const proto = await fileHandlePrototype();
+    const original = proto.writeFile;
+    vi.spyOn(proto, 'writeFile').mockImplementation(function (this: FileHandle, data, ...rest) {
+      if (data instanceof Uint8Array) written.push(data);
+      return original.call(this, data, ...rest);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const big = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256);
+  test.each([
+    { name: 'parts of all sizes', parts: [Uint8Array.from([80, 75]), new Uint8Array(0), big, Uint8Array.from([3, 4])] },
+    { name: 'views into one buffer, out of its order', parts: [big.subarray(100, 150), big.subarray(0, 100), big.subarray(150, 151)] },
+    { name: 'one part', parts: [Uint8Array.from([1, 2, 3])] },
+    { name: 'no parts: an empty report', parts: [] },
+  ])('$name are written in order, each as it is', async ({ parts }) => {
+    const target = path.join(dir, 'house-report.xlsx');
+    await writeFile(target, 'an older, longer report');
+    const answer = await saveFile({ data: parts, fileName: 'house-report.xlsx', originalFilePath: path.join(dir, 'house.pln') }, deps());
+    expect(answer).toEqual({ success: true, filePath: target });
+    expect(await readFile(target)).toEqual(Buffer.concat(parts));
+    // Never joined: each write is one of the parts themselves.
+    expect(written).toHaveLength(parts.length);
+    written.forEach((chunk, i) => expect(chunk).toBe(parts[i]));
+  });
+
+  test('a list mixing parts and byte values is refused', async () => {
+    const answer = await saveFile(
+      { data: [Uint8Array.from([1]), 2] as unknown as Uint8Array[], fileName: 'a.xlsx', originalFilePath: path.join(dir, 'a.pln') },
+      deps(),
+    );
+    expect(answer).toEqual({ success: false, error: 'Report data must be a list of byte values' });
+    expect(await readdir(dir)).toEqual([]);
   });
 });
 

@@ -19,7 +19,7 @@ export interface ReportDeps {
   log: ReportLog;
   downloadsDir(): string;
   probe?: LockProbe;
-  writeFile?(filePath: string, data: Uint8Array): Promise<void>;
+  writeFile?(filePath: string, parts: readonly Uint8Array[]): Promise<void>;
   /** Whether a path is absolute on the platform the shell runs on; node's own rule when absent. */
   isAbsolutePath?(filePath: string): boolean;
 }
@@ -70,16 +70,19 @@ async function keepAccess(handle: FileHandle, old: Stats): Promise<void> {
 /**
  * Writes a new file beside the target, made afresh (never an existing one, nor through a link
  * someone planted at its name), and renames it over the name: a link there is replaced, not
- * followed, and a save that fails leaves no file of its own behind.
+ * followed, and a save that fails leaves no file of its own behind. The parts go in one after
+ * another, so a large report is never held twice.
  */
-export async function replaceFile(target: string, bytes: Uint8Array): Promise<void> {
+export async function replaceFile(target: string, bytes: Uint8Array | readonly Uint8Array[]): Promise<void> {
+  const parts = bytes instanceof Uint8Array ? [bytes] : bytes;
   const fresh = path.join(path.dirname(target), `.scrubline-${randomBytes(6).toString('hex')}.tmp`);
   try {
     const old = await replacedFile(target);
     const handle = await open(fresh, 'wx', old ? 0o600 : 0o666);
     try {
       if (old) await keepAccess(handle, old);
-      await handle.writeFile(bytes);
+      // Each write goes on where the last one ended.
+      for (const part of parts) await handle.writeFile(part);
     } finally {
       await handle.close();
     }
@@ -93,10 +96,17 @@ export async function replaceFile(target: string, bytes: Uint8Array): Promise<vo
 // The page names the file; only its last component counts, whichever separator it uses.
 const baseName = (name: string): string => name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
 
+/** The report's bytes: one array, a list of byte values, or its parts in order. */
+export type ReportData = Uint8Array | number[] | readonly Uint8Array[];
+
+const isPartList = (data: unknown): data is readonly Uint8Array[] =>
+  Array.isArray(data) && data.every((part) => part instanceof Uint8Array);
+
 // The channel's schema has checked this already; the writer keeps the guard for direct callers.
-function toBytes(data: Uint8Array | number[]): Uint8Array {
-  if (data instanceof Uint8Array) return data;
-  if (isByteList(data)) return Uint8Array.from(data);
+function toParts(data: ReportData): readonly Uint8Array[] {
+  if (data instanceof Uint8Array) return [data];
+  if (isPartList(data)) return data;
+  if (isByteList(data)) return [Uint8Array.from(data)];
   throw new Error(BYTE_LIST_MESSAGE);
 }
 
@@ -131,15 +141,15 @@ function reportTarget(fileName: string, originalFilePath: string | undefined, do
     : { target: path.resolve(downloadsDir, name), downloads: true };
 }
 
-/** The bytes as the shell's channel hands them over, or as a list of byte values. */
-export type SaveRequest = Omit<SaveFileRequest, 'data'> & { data: Uint8Array | number[] };
+/** The bytes as the shell's channel hands them over, as a list of byte values, or as parts. */
+export type SaveRequest = Omit<SaveFileRequest, 'data'> & { data: ReportData };
 
 export async function saveFile(request: SaveRequest, deps: ReportDeps): Promise<SaveFileResult> {
   const { log } = deps;
   const probe = deps.probe ?? openProbe;
   const write = deps.writeFile ?? replaceFile;
   try {
-    const bytes = toBytes(request.data);
+    const parts = toParts(request.data);
     const chosen = reportTarget(request.fileName, request.originalFilePath, deps.downloadsDir());
     let target = chosen.target;
     // A fresh account may have no Downloads folder yet.
@@ -154,7 +164,7 @@ export async function saveFile(request: SaveRequest, deps: ReportDeps): Promise<
     let lastError: unknown;
     for (let attempt = 1; attempt <= WRITE_ATTEMPTS; attempt++) {
       try {
-        await write(target, bytes);
+        await write(target, parts);
         deps.send('is-excel-file-open', target);
         return { success: true, filePath: target };
       } catch (err) {
