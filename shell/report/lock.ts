@@ -54,13 +54,25 @@ export async function fileExists(filePath: string): Promise<boolean> {
   }
 }
 
-/** The path itself when free or absent, else "<base> (<n>)<ext>" for the first n that is. */
-export async function findUniqueFilePath(filePath: string, probe: LockProbe = openProbe): Promise<string> {
+/** Taken: a name a save could not replace, or one that exists and is held. */
+const isTaken = async (candidate: string, probe: LockProbe, refused: ReadonlySet<string>): Promise<boolean> =>
+  refused.has(candidate) || ((await fileExists(candidate)) && (await isFileLocked(candidate, probe)));
+
+/**
+ * The path itself when free or absent, else "<base> (<n>)<ext>" for the first n that is. Names in
+ * `refused` count as taken whatever is at them: a link nobody may replace is not held, but no
+ * save can go there either.
+ */
+export async function findUniqueFilePath(
+  filePath: string,
+  probe: LockProbe = openProbe,
+  refused: ReadonlySet<string> = new Set(),
+): Promise<string> {
   const dir = path.dirname(filePath);
   const ext = path.extname(filePath);
   const base = path.basename(filePath, ext);
   let candidate = filePath;
-  for (let n = 1; (await fileExists(candidate)) && (await isFileLocked(candidate, probe)); n++) {
+  for (let n = 1; await isTaken(candidate, probe, refused); n++) {
     if (n > MAX_UNIQUE_FILE_PATH_ATTEMPTS) {
       throw new Error(`Unable to find unique file path after ${MAX_UNIQUE_FILE_PATH_ATTEMPTS} attempts`);
     }

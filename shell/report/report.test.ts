@@ -1,7 +1,9 @@
+import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chmod, lstat, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { chmod, chown, lchown, lstat, mkdir, mkdtemp, open, readdir, readFile, rm, stat, symlink, writeFile, type FileHandle } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { fileExists, findUniqueFilePath, isFileLocked, MAX_UNIQUE_FILE_PATH_ATTEMPTS, type LockProbe } from './lock';
 import { drawingFolder, FILE_OPEN_MESSAGE, getFileSize, isFileOpen, replaceFile, saveFile, type ReportDeps } from './save';
 
@@ -377,5 +379,200 @@ describe('isFileOpen and getFileSize', () => {
     const missing = await getFileSize(path.join(dir, 'none.pln'), deps());
     expect(missing).toEqual({ error: expect.stringMatching(/ENOENT/) });
     expect(logs.some((l) => l.startsWith('An error occurred:'))).toBe(true);
+  });
+});
+
+/** What every open file's handle inherits, to watch the writer's calls on the file it makes. */
+async function fileHandlePrototype(): Promise<FileHandle> {
+  const handle = await open(path.join(dir, 'probe'), 'w');
+  await handle.close();
+  await rm(path.join(dir, 'probe'));
+  return Object.getPrototypeOf(handle) as FileHandle;
+}
+
+describe('a report that replaces one at its name', () => {
+  const bytes = Uint8Array.from([80, 75, 3, 4, 7, 8]);
+  let handleProto: FileHandle;
+  beforeEach(async () => {
+    handleProto = await fileHandlePrototype();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The mode of the new file each time bytes are written to it. */
+  function modesAtWrite(): number[] {
+    const modes: number[] = [];
+    const original = handleProto.writeFile;
+    vi.spyOn(handleProto, 'writeFile').mockImplementation(async function (this: FileHandle, ...args) {
+      modes.push((await this.stat()).mode & 0o777);
+      return original.apply(this, args);
+    });
+    return modes;
+  }
+
+  test.each([0o600, 0o640, 0o604, 0o444, 0o700].map((mode) => ({ mode, octal: mode.toString(8) })))('keeps mode 0$octal, from before the first byte', async ({ mode }) => {
+    const target = path.join(dir, 'house-report.xlsx');
+    await writeFile(target, 'old');
+    await chmod(target, mode);
+    const modes = modesAtWrite();
+    const answer = await saveFile({ data: bytes, fileName: 'house-report.xlsx', originalFilePath: path.join(dir, 'house.pln') }, deps());
+    expect(answer).toEqual({ success: true, filePath: target });
+    expect((await stat(target)).mode & 0o777).toBe(mode);
+    expect(modes).toEqual([mode]);
+    expect(await readFile(target)).toEqual(Buffer.from(bytes));
+    expect(await readdir(dir)).toEqual(['house-report.xlsx']);
+  });
+
+  test('a new report, or one over a link, takes the mode any new file takes', async () => {
+    const plain = path.join(dir, 'plain');
+    await writeFile(plain, 'x');
+    const usual = (await stat(plain)).mode & 0o777;
+    const secret = path.join(dir, 'secret.txt');
+    await writeFile(secret, 'x');
+    await chmod(secret, 0o600);
+    await symlink(secret, path.join(dir, 'linked-report.xlsx'));
+    for (const name of ['new-report.xlsx', 'linked-report.xlsx']) {
+      await saveFile({ data: bytes, fileName: name, originalFilePath: path.join(dir, 'a.pln') }, deps());
+      expect((await lstat(path.join(dir, name))).mode & 0o777).toBe(usual);
+    }
+  });
+
+  test.skipIf(process.getuid?.() !== 0)('keeps the owner and group when the account may set them', async () => {
+    const target = path.join(dir, 'r.xlsx');
+    await writeFile(target, 'old');
+    await chmod(target, 0o640);
+    await chown(target, 4321, 4322);
+    await saveFile({ data: bytes, fileName: 'r.xlsx', originalFilePath: path.join(dir, 'a.pln') }, deps());
+    const info = await stat(target);
+    expect([info.uid, info.gid, info.mode & 0o777]).toEqual([4321, 4322, 0o640]);
+  });
+
+  test.each([
+    { name: 'the owner may not be given away: the group is kept', failures: ['EPERM'], mode: 0o640 },
+    { name: 'neither owner nor group may be set: the group bits go', failures: ['EPERM', 'EPERM'], mode: 0o600 },
+    { name: 'ids this system cannot map: the group bits go', failures: ['EINVAL', 'EINVAL'], mode: 0o600 },
+    { name: 'neither may be set, others may read: they still may', failures: ['EPERM', 'EPERM'], from: 0o664, mode: 0o604 },
+    { name: 'any other failure fails the save and leaves the old report', failures: ['EIO'], error: 'EIO: held' },
+  ])('$name', async ({ failures, from, mode, error }) => {
+    const target = path.join(dir, 'r.xlsx');
+    await writeFile(target, 'old');
+    await chmod(target, from ?? 0o640);
+    // As for another account's report, whose owner (and maybe group) this account may not set.
+    const left = [...failures];
+    vi.spyOn(handleProto, 'chown').mockImplementation(async () => {
+      const code = left.shift();
+      if (code) throw codeError(code);
+    });
+    const answer = await saveFile({ data: bytes, fileName: 'r.xlsx', originalFilePath: path.join(dir, 'a.pln') }, deps());
+    if (error) {
+      expect(answer).toEqual({ success: false, error });
+      expect(await readFile(target, 'utf8')).toBe('old');
+    } else {
+      expect(answer).toEqual({ success: true, filePath: target });
+      expect((await stat(target)).mode & 0o777).toBe(mode);
+    }
+    expect(await readdir(dir)).toEqual(['r.xlsx']);
+  });
+});
+
+describe('a name a save may not replace', () => {
+  const bytes = [80, 75, 3, 4, 9];
+  const T = 'r.xlsx';
+  const T1 = 'r (1).xlsx';
+  const T2 = 'r (2).xlsx';
+
+  // Each name fails its writes with the listed codes in turn, then writes for real.
+  test.each([
+    { name: 'EPERM at the name goes to the numbered name', fail: { [T]: ['EPERM', 'EPERM', 'EPERM'] }, writes: [T, T1], saved: T1 },
+    { name: 'EACCES too', fail: { [T]: ['EACCES', 'EACCES', 'EACCES'] }, writes: [T, T1], saved: T1 },
+    { name: 'a refused numbered name goes on to the next number', fail: { [T]: ['EPERM'], [T1]: ['EACCES'] }, writes: [T, T1, T2], saved: T2 },
+    { name: 'a busy name that frees is written again', fail: { [T]: ['EBUSY'] }, writes: [T, T], saved: T },
+  ])('$name', async ({ fail, writes, saved }) => {
+    // Another account's link at the name, as in a shared folder with the sticky bit.
+    await symlink(path.join(dir, 'theirs.txt'), path.join(dir, T));
+    const left = new Map(Object.entries(fail).map(([name, codes]) => [name, [...codes]]));
+    const written: string[] = [];
+    const answer = await saveFile(
+      { data: bytes, fileName: T, originalFilePath: path.join(dir, 'a.pln') },
+      deps({
+        writeFile: async (file, parts) => {
+          written.push(path.basename(file));
+          const code = left.get(path.basename(file))?.shift();
+          if (code) throw codeError(code);
+          await replaceFile(file, parts);
+        },
+      }),
+    );
+    expect(written).toEqual(writes);
+    expect(answer).toEqual({ success: true, filePath: path.join(dir, saved) });
+    expect([...(await readFile(path.join(dir, saved)))]).toEqual(bytes);
+  });
+});
+
+describe('a report handed over in parts', () => {
+  let written: Uint8Array[];
+  beforeEach(async () => {
+    written = [];
+    const proto = await fileHandlePrototype();
+    const original = proto.writeFile;
+    vi.spyOn(proto, 'writeFile').mockImplementation(function (this: FileHandle, data, ...rest) {
+      if (data instanceof Uint8Array) written.push(data);
+      return original.call(this, data, ...rest);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const big = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256);
+  test.each([
+    { name: 'parts of all sizes', parts: [Uint8Array.from([80, 75]), new Uint8Array(0), big, Uint8Array.from([3, 4])] },
+    { name: 'views into one buffer, out of its order', parts: [big.subarray(100, 150), big.subarray(0, 100), big.subarray(150, 151)] },
+    { name: 'one part', parts: [Uint8Array.from([1, 2, 3])] },
+    { name: 'no parts: an empty report', parts: [] },
+  ])('$name are written in order, each as it is', async ({ parts }) => {
+    const target = path.join(dir, 'house-report.xlsx');
+    await writeFile(target, 'an older, longer report');
+    const answer = await saveFile({ data: parts, fileName: 'house-report.xlsx', originalFilePath: path.join(dir, 'house.pln') }, deps());
+    expect(answer).toEqual({ success: true, filePath: target });
+    expect(await readFile(target)).toEqual(Buffer.concat(parts));
+    // Never joined: each write is one of the parts themselves.
+    expect(written).toHaveLength(parts.length);
+    written.forEach((chunk, i) => expect(chunk).toBe(parts[i]));
+  });
+
+  test('a list mixing parts and byte values is refused', async () => {
+    const answer = await saveFile(
+      { data: [Uint8Array.from([1]), 2] as unknown as Uint8Array[], fileName: 'a.xlsx', originalFilePath: path.join(dir, 'a.pln') },
+      deps(),
+    );
+    expect(answer).toEqual({ success: false, error: 'Report data must be a list of byte values' });
+    expect(await readdir(dir)).toEqual([]);
+  });
+});
+
+// Root may rename over anything, so the save runs as an account of no standing.
+describe.skipIf(process.platform === 'win32' || process.getuid?.() !== 0)('another account\'s link in a shared folder', () => {
+  test('is saved round, under the numbered name', async () => {
+    const shared = path.join(dir, 'shared');
+    await mkdir(shared);
+    await chmod(dir, 0o755);
+    await chmod(shared, 0o1777);
+    const link = path.join(shared, 'r.xlsx');
+    await symlink(path.join(shared, 'theirs.txt'), link);
+    await lchown(link, 4321, 4321);
+    const script = [
+      `const { saveFile } = await import(${JSON.stringify(path.join(import.meta.dirname, 'save.ts'))});`,
+      'const quiet = { info() {}, error() {} };',
+      `const answer = await saveFile({ data: [1, 2, 3], fileName: 'r.xlsx', originalFilePath: ${JSON.stringify(path.join(shared, 'a.pln'))} },`,
+      "  { send() {}, log: quiet, downloadsDir: () => '/nonexistent' });",
+      'process.stdout.write(JSON.stringify(answer));',
+    ].join('\n');
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      uid: 65534,
+      gid: 65534,
+      cwd: process.cwd(),
+    });
+    expect(JSON.parse(stdout)).toEqual({ success: true, filePath: path.join(shared, 'r (1).xlsx') });
+    expect((await lstat(link)).isSymbolicLink()).toBe(true);
+    expect([...(await readFile(path.join(shared, 'r (1).xlsx')))]).toEqual([1, 2, 3]);
+    expect((await readdir(shared)).sort()).toEqual(['r (1).xlsx', 'r.xlsx']);
   });
 });
