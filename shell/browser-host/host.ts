@@ -23,7 +23,7 @@ import { createPageServer } from './page-server';
 import { startSocketRelay } from './socket-relay';
 import type { PageConnection } from './protocol';
 import { WindowModel } from './window-model';
-import { makeWorkFolder, removeWorkFolder } from './work-folder';
+import { makeWorkFolder, removeKilledStartsFolders, removeWorkFolder } from './work-folder';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(shellDir, '../..');
@@ -51,6 +51,8 @@ export interface BrowserHostOptions {
   logDir?: string;
   /** The console's temporary folder (and the clean scripts'); absent, an owner-only one of its own, removed at shutdown. */
   tempDir?: string;
+  /** Where its own temporary folder is made, and those of killed starts are looked for; the system's when absent. */
+  tempParent?: string;
   homeDir?: string;
   openDialog?: OpenDialogScript;
   lockProbe?: LockProbeFn;
@@ -174,13 +176,15 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   let lock: InstanceLock;
   let ownTemp: string | undefined;
   try {
-    ownTemp = options.tempDir ? undefined : makeWorkFolder();
+    ownTemp = options.tempDir ? undefined : await makeWorkFolder(options.tempParent);
     lock = takeLock(settingsDir, launchUrl);
   } catch (err) {
     if (ownTemp) removeWorkFolder(ownTemp, fileLog);
     await new Promise<void>((resolve) => server.close(() => resolve()));
     throw err;
   }
+  // What a killed start left (console scripts, result files naming the user's drawings) goes now.
+  if (ownTemp) await removeKilledStartsFolders(fileLog, { parent: options.tempParent });
   if (!options.port) rememberPort(settingsDir, port);
   const tempDir = options.tempDir ?? (ownTemp as string);
 
