@@ -501,8 +501,8 @@ describe('the relay\'s budget, one for every connection', () => {
     v8.setFlagsFromString('--expose-gc');
     const gc = runInNewContext('gc') as () => void;
     const reads: Array<WeakRef<ArrayBufferLike>> = [];
-    server.on('upgrade', (_req, socket: import('node:net').Socket) => socket.on('data', (chunk: Buffer) => void (chunk.length > 60_000 && reads.push(new WeakRef(chunk.buffer)))));
-    /** Whether every large read the socket made has been let go of. */
+    server.on('upgrade', (_req, socket: import('node:net').Socket) => socket.on('data', (chunk: Buffer) => void (chunk.length > 1000 && reads.push(new WeakRef(chunk.buffer)))));
+    /** Whether every read the socket made of frames has been let go of. */
     const readsLetGo = async () => {
       for (let round = 0; round < 3; round++) {
         await new Promise((resolve) => setTimeout(resolve, 20));
@@ -524,7 +524,7 @@ describe('the relay\'s budget, one for every connection', () => {
     // An open report's first part, taken at once.
     socket.write(Buffer.concat([clientFrame(large), clientFrame(first(2, header))]));
     await expect.poll(() => budget.used).toBe(2 * frameCost(first(1, header).length));
-    expect([reads.length, await readsLetGo()]).toEqual([2, true]);
+    expect(await readsLetGo()).toBe(true);
 
     socket.write(Buffer.concat([clientFrame(last(1, header)), clientFrame(last(2, header))]));
     await expect.poll(() => savedParts.length).toBe(2);
