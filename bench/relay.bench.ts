@@ -1,13 +1,17 @@
 // What a page holding the key can make the browser host hold through its socket: many reports
-// left open with large headers, and reports sent over connections that take over one another.
-// The relay's own count stays within its budget; the process grows by about that much.
+// left open with large headers or beside large messages, and reports sent over connections that
+// take over one another. The relay's own count stays within its budget; the process grows by
+// about that much.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import WebSocket from 'ws';
 import { startBrowserHost } from '../shell/browser-host/host';
 import { MAX_REPORT_BYTES, PART_BYTES, PART_PREFIX_BYTES } from '../shell/browser-host/protocol';
-import { processBudget } from '../shell/browser-host/report-assembly';
+import { frameCost, processBudget } from '../shell/browser-host/report-assembly';
+import { clientFrame, openRawSocket } from '../testing/raw-socket';
 
 const MB = 1024 * 1024;
 
@@ -55,6 +59,39 @@ export default async (): Promise<void> => {
   };
   const goal = MAX_REPORT_BYTES / MB;
   try {
+    // A one-byte first part that comes in the same read as a 60 KB message to no channel: what
+    // the relay keeps of it must not keep the whole read alive.
+    v8.setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const settled = async () => {
+      for (let round = 0; round < 3; round++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        gc();
+      }
+      const { rss, external, arrayBuffers } = process.memoryUsage();
+      return { rss: rss / MB, external: external / MB, arrayBuffers: arrayBuffers / MB };
+    };
+    const reports = 20_000;
+    const large = clientFrame(JSON.stringify({ t: 'send', channel: 'no-channel', data: 'x'.repeat(60_000) }));
+    const firstPart = (id: number) => partFrame(id, 'r.xlsx', 2, 2, 1);
+    const counted = (reports * frameCost(firstPart(reports).length)) / MB;
+    const beforeBeside = await settled();
+    const socket = await openRawSocket(host.port, key);
+    for (let id = 1; id <= reports; id++) {
+      if (!socket.write(Buffer.concat([clientFrame(firstPart(id)), large]))) await new Promise((resolve) => socket.once('drain', resolve));
+    }
+    while (processBudget.used / MB < counted * 0.99) await new Promise((resolve) => setTimeout(resolve, 50));
+    const afterBeside = await settled();
+    const countedBeside = processBudget.used / MB;
+    socket.destroy();
+    const grown = { rss: afterBeside.rss - beforeBeside.rss, external: afterBeside.external - beforeBeside.external, arrayBuffers: afterBeside.arrayBuffers - beforeBeside.arrayBuffers };
+    console.log(
+      `${reports.toLocaleString('en')} open one-byte reports, each in one read with a 60 KB message: budget's count ${countedBeside.toFixed(1)} MB, ` +
+        `process grew by ${grown.rss.toFixed(1)} MB (rss), ${grown.external.toFixed(1)} MB external of which ${grown.arrayBuffers.toFixed(1)} MB array buffers ` +
+        `(goal: within 1.5 times the count: ${Math.max(grown.rss, grown.external) <= 1.5 * countedBeside ? 'met' : 'NOT met'})`,
+    );
+    while (processBudget.used > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+
     const headers = await measure(async () => {
       const ws = await open();
       const answered = new Promise<void>((resolve) => ws.on('message', (raw) => String(raw).includes('"id":999') && resolve()));

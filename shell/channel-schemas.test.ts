@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { number, type } from 'superstruct';
 import { describe, expect, it } from 'vitest';
-import { SEND_SCHEMAS } from './channel-schemas';
+import { BYTE_LIST_MESSAGE, checkPayload, INVOKE_SCHEMAS, SEND_SCHEMAS } from './channel-schemas';
 import { startShell } from './start';
 import { createFakeHost } from './test-support/fake-host';
 
@@ -62,6 +62,22 @@ describe('payloads checked where the shell receives them', () => {
       'Request refused: Expected a value of type `string`, got a record with fields path',
     );
     expect(t.lines.filter((l) => l.startsWith('warn Refused a message on'))).toHaveLength(4);
+  });
+});
+
+describe('a report\'s bytes', () => {
+  const parts = [new Uint8Array([1, 2]), new Uint8Array([3])];
+  it('in parts, as the browser host\'s socket brings them, go on as they are, in order', () => {
+    const checked = checkPayload({ data: parts, fileName: 'a.xlsx' }, INVOKE_SCHEMAS['save-file']);
+    expect(checked.ok && checked.value.data).toBe(parts);
+  });
+
+  it.each([
+    ['parts beside a byte list', [parts[0], [3]]],
+    ['lists of byte values, as JSON would bring them', [[1, 2], [3]]],
+    ['parts beside a record', [parts[0], { length: 1 }]],
+  ])('refuses %s', (_name, data) => {
+    expect(checkPayload({ data, fileName: 'a.xlsx' }, INVOKE_SCHEMAS['save-file'])).toEqual({ ok: false, reason: `At path: data -- ${BYTE_LIST_MESSAGE}` });
   });
 });
 

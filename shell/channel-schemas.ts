@@ -77,12 +77,16 @@ const resetValues: Struct<ResetValuesRequest, unknown> = type({
 
 export const BYTE_LIST_MESSAGE = 'Report data must be a list of byte values';
 
+/** Raw bytes, or their parts in order as the browser host's socket brought them (no JSON makes either). */
+const isRawBytes = (value: unknown): value is Uint8Array | readonly Uint8Array[] =>
+  value instanceof Uint8Array || (Array.isArray(value) && value.every((part) => part instanceof Uint8Array));
+
 /**
- * The report's bytes, as the shell takes them: raw bytes from the browser host's socket, or a
- * list of byte values (one pass over a list that may hold millions) from Electron's.
+ * The report's bytes, as the shell takes them: raw bytes, or their parts, from the browser
+ * host's socket, or a list of byte values (one pass over a list that may hold millions) from Electron's.
  */
 const reportBytes = coerce(
-  define<Uint8Array>('byte list', (value) => value instanceof Uint8Array || BYTE_LIST_MESSAGE),
+  define<Uint8Array | readonly Uint8Array[]>('byte list', (value) => isRawBytes(value) || BYTE_LIST_MESSAGE),
   unknown(),
   (value) => (isByteList(value) ? Uint8Array.from(value) : value),
 );
@@ -109,9 +113,9 @@ export const SEND_SCHEMAS: { [C in SendChannel]: Struct<SendChannels[C], unknown
   'close-clean-notice': type({ id: size(string(), 1, 64) }),
 };
 
-/** A request as its handler gets it: the report's bytes arrive as raw bytes. */
+/** A request as its handler gets it: the report's bytes arrive as raw bytes, or as their parts in order. */
 export type ShellRequest<C extends InvokeChannel> = C extends 'save-file'
-  ? Omit<InvokeRequest<'save-file'>, 'data'> & { data: Uint8Array }
+  ? Omit<InvokeRequest<'save-file'>, 'data'> & { data: Uint8Array | readonly Uint8Array[] }
   : InvokeRequest<C>;
 
 export const INVOKE_SCHEMAS: { [C in InvokeChannel]: Struct<ShellRequest<C>, unknown> } = {

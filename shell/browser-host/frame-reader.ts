@@ -66,7 +66,7 @@ export interface Part {
   /** The request's id, when it has one that is an integer. */
   id: number | undefined;
   message: Fields & { channel: string; data: Fields };
-  /** The header as sent: the same in every part of one request. */
+  /** The header as sent: the same in every part of one request. A view of the frame, as `bytes` is. */
   header: Uint8Array;
   bytes: Uint8Array;
 }

@@ -20,8 +20,11 @@ const cost = (p: Part) => frameBytes(p) + FRAME_OVERHEAD_BYTES;
 /** Each part's answer, in order. */
 const takeAll = (assembly: ReportAssembly, parts: Part[], id = 1) => parts.map((p) => assembly.take(id, p, frameBytes(p)));
 
-/** A whole report, holding its share of the budget until its handler is done. */
-const whole = (message: PageMessage) => ({ message, counted: expect.any(Number) });
+/** A whole report as its parts of 10 bytes, in order, holding its share of the budget until its handler is done. */
+const whole = (bytes: Uint8Array, id = 1) => {
+  const parts = Array.from({ length: Math.max(1, Math.ceil(bytes.length / 10)) }, (_, i) => bytes.subarray(i * 10, (i + 1) * 10));
+  return { message: report(parts, undefined, id), counted: expect.any(Number) };
+};
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 const text = (json: string) => new TextEncoder().encode(json);
@@ -42,11 +45,11 @@ describe('report parts', () => {
     const assembly = new ReportAssembly(new ReportBudget());
     const answers = takeAll(assembly, parts);
     expect(answers.slice(0, 2)).toEqual([undefined, undefined]);
-    expect(answers[2]).toEqual(whole(report(bytes)));
+    expect(answers[2]).toEqual(whole(bytes));
     expect(assembly.pending).toBe(0);
-    // A Uint8Array goes as it is, an empty report as one empty part.
-    expect(takeAll(assembly, partsOf(report(bytes)))[2]).toEqual(whole(report(bytes)));
-    expect(takeAll(assembly, partsOf(report(new Uint8Array(0))))).toEqual([whole(report(new Uint8Array(0)))]);
+    // A Uint8Array goes as a list of byte values does, an empty report as one empty part.
+    expect(takeAll(assembly, partsOf(report(bytes)))[2]).toEqual(whole(bytes));
+    expect(takeAll(assembly, partsOf(report(new Uint8Array(0))))).toEqual([whole(new Uint8Array(0))]);
   });
 
   it('sends other messages as one text frame, and nothing the shell would refuse', () => {
@@ -112,7 +115,7 @@ describe('report parts', () => {
     expect(takeAll(assembly, good.slice(1))).toEqual([undefined, undefined]);
     expect([assembly.pending, budget.used]).toEqual([0, 0]);
     // The request can be sent again whole.
-    expect(takeAll(assembly, good)[2]).toEqual(whole(report(bytesOf(25))));
+    expect(takeAll(assembly, good)[2]).toEqual(whole(bytesOf(25)));
   });
 
   it('counts each part\'s frame, header and all, as it arrives', () => {
@@ -143,12 +146,30 @@ describe('report parts', () => {
     // What a closed connection held is free at once.
     expect(first.close()).toBe(1);
     const done = takeAll(second, good.slice(1))[1] as { counted: number };
-    expect(done).toEqual(whole(report(bytesOf(25))));
+    expect(done).toEqual(whole(bytesOf(25)));
     expect(budget.used).toBe(good.reduce((n, p) => n + cost(p), 0));
     // Its handler is done with it.
     budget.give(done.counted);
-    expect(takeAll(second, good, 3)[2]).toEqual(whole(report(bytesOf(25), undefined, 3)));
+    expect(takeAll(second, good, 3)[2]).toEqual(whole(bytesOf(25), 3));
     expect(second.pending).toBe(0);
+  });
+
+  it('keeps no more of a frame than it counts: a frame that is a view of a larger read has its bytes copied, one that owns its buffer is kept as it is', () => {
+    const [first, last] = [...encodeFrames(report(bytesOf(2)), 1)!] as Uint8Array[];
+    // As a socket hands small frames over: views of one read of 64 KiB.
+    const read = new Uint8Array(64 * 1024);
+    read.set(first, 1000);
+    const inRead = read.subarray(1000, 1000 + first.length);
+    const assembly = new ReportAssembly(new ReportBudget());
+    expect(assembly.take(1, decodePart(inRead) as Part, inRead.length)).toBeUndefined();
+    // What the read held next is not the report's.
+    read.fill(0xee);
+    const done = assembly.take(1, decodePart(last) as Part, last.length) as { message: { data: { data: Uint8Array[] } } };
+    const parts = done.message.data.data;
+    expect(parts).toEqual([bytesOf(2).subarray(0, 1), bytesOf(2).subarray(1)]);
+    expect(parts[0].buffer.byteLength).toBe(1);
+    // Its own frame, counted whole.
+    expect(parts[1].buffer).toBe(last.buffer);
   });
 
   it('drops what was in assembly when its connection closes, and takes no part after', () => {

@@ -23,7 +23,7 @@ import { createPageServer } from './page-server';
 import { startSocketRelay } from './socket-relay';
 import type { PageConnection } from './protocol';
 import { WindowModel } from './window-model';
-import { makeWorkFolder, removeWorkFolder } from './work-folder';
+import { makeWorkFolder, removeKilledStartsFolders, removeWorkFolder } from './work-folder';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(shellDir, '../..');
@@ -51,6 +51,8 @@ export interface BrowserHostOptions {
   logDir?: string;
   /** The console's temporary folder (and the clean scripts'); absent, an owner-only one of its own, removed at shutdown. */
   tempDir?: string;
+  /** Where its own temporary folder is made, and those of killed starts are looked for; the system's when absent. */
+  tempParent?: string;
   homeDir?: string;
   openDialog?: OpenDialogScript;
   lockProbe?: LockProbeFn;
@@ -68,10 +70,17 @@ export interface BrowserHostOptions {
   routeConsole?: boolean;
   chromiumPath?: string;
   /** No browser could be opened (none found, or it ended with an error just after its start): the address is to be opened by hand. */
-  onBrowserFailed?: () => void;
+  onBrowserFailed?: (failure: BrowserFailure) => void;
   /** Called when the program quits (the window closed). */
   onQuit?: () => void;
 }
+
+/** Why no browser window opened. */
+export type BrowserFailure =
+  | { kind: 'not-found' }
+  /** It could not be started at all; `why` says what failed. */
+  | { kind: 'not-started'; why: string }
+  | { kind: 'ended'; status: number | null; signal: NodeJS.Signals | null };
 
 export interface BrowserHost {
   /** The bare address; a tab that was never given the launch key is refused there. */
@@ -167,13 +176,15 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
   let lock: InstanceLock;
   let ownTemp: string | undefined;
   try {
-    ownTemp = options.tempDir ? undefined : makeWorkFolder();
+    ownTemp = options.tempDir ? undefined : await makeWorkFolder(options.tempParent);
     lock = takeLock(settingsDir, launchUrl);
   } catch (err) {
     if (ownTemp) removeWorkFolder(ownTemp, fileLog);
     await new Promise<void>((resolve) => server.close(() => resolve()));
     throw err;
   }
+  // What a killed start left (console scripts, result files naming the user's drawings) goes now.
+  if (ownTemp) await removeKilledStartsFolders(fileLog, { parent: options.tempParent });
   if (!options.port) rememberPort(settingsDir, port);
   const tempDir = options.tempDir ?? (ownTemp as string);
 
@@ -223,7 +234,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     const chromium = options.chromiumPath ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
     if (!chromium) {
       fileLog.warn('No Chromium found; open the address printed in the terminal in a browser');
-      options.onBrowserFailed?.();
+      options.onBrowserFailed?.({ kind: 'not-found' });
       return;
     }
     const { width, height, x, y } = win.bounds;
@@ -231,7 +242,7 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
       launchPage = writeLaunchPage(settingsDir, launchUrl);
     } catch (err) {
       fileLog.warn('Could not write the launch page; open the address printed in the terminal:', (err as Error).message);
-      options.onBrowserFailed?.();
+      options.onBrowserFailed?.({ kind: 'not-started', why: `its launch page could not be written: ${(err as Error).message}` });
       return;
     }
     browser = spawnChild(
@@ -250,22 +261,22 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     let ended = false;
     // A browser that could not open (no display it can use, a broken install) leaves the program
     // running for a browser opened by hand; closing a browser window that did open closes the program.
-    const browserEnded = (failed: boolean) => {
+    const browserEnded = (failure: BrowserFailure | undefined) => {
       if (ended) return;
       ended = true;
       browser = undefined;
       launchPage?.remove();
-      if (failed) options.onBrowserFailed?.();
+      if (failure) options.onBrowserFailed?.(failure);
       else if (current && !current.closed) current.close();
     };
     browser.on('error', (err) => {
       fileLog.error('Could not start Chromium:', err.message);
-      browserEnded(true);
+      browserEnded({ kind: 'not-started', why: err.message });
     });
     browser.on('exit', (code, signal) => {
       const failed = !quitting && code !== 0 && Date.now() - startedAt < BROWSER_START_MS;
       if (failed) fileLog.warn('Chromium ended just after its start:', code ?? signal);
-      browserEnded(failed);
+      browserEnded(failed ? { kind: 'ended', status: code, signal } : undefined);
     });
   }
 

@@ -33,6 +33,14 @@ export const processBudget = new ReportBudget();
 /** What a frame of that many bytes counts against the budget while it is held. */
 export const frameCost = (frameBytes: number): number => frameBytes + FRAME_OVERHEAD_BYTES;
 
+/**
+ * Bytes to hold that keep no more alive than the frame counted: a view of a larger buffer (a
+ * socket hands a small frame over as a view of its whole read) is copied into one of its own.
+ */
+export function heldBytes(view: Uint8Array, frameBytes = view.length): Uint8Array {
+  return view.buffer.byteLength <= frameBytes ? view : new Uint8Array(view);
+}
+
 interface Assembling {
   /** The first part's header, which every part of the request repeats. */
   header: Uint8Array;
@@ -45,7 +53,10 @@ interface Assembling {
   counted: number;
 }
 
-/** A whole report holds its share of the budget until its handler is done with it: `counted` is given back then. */
+/**
+ * A whole report holds its share of the budget until its handler is done with it: `counted` is
+ * given back then. Its bytes are its parts, in order, never joined: a report is never held twice.
+ */
 export type Assembled = { message: PageMessage; counted: number } | { refused: string } | undefined;
 
 /** Refused requests remembered, so their later parts go quietly; past this the oldest are forgotten. */
@@ -77,7 +88,7 @@ export class ReportAssembly {
       this.refused.delete(id);
       if (request) return this.refuse(id, 'its first part came again');
       if (part.size > this.budget.limit) return this.refuse(id, `${part.size} bytes are more than the shell takes at once`);
-      request = { header: part.header, parts: part.parts, size: part.size, next: 0, chunks: [], filled: 0, counted: 0 };
+      request = { header: heldBytes(part.header, frameBytes), parts: part.parts, size: part.size, next: 0, chunks: [], filled: 0, counted: 0 };
       this.open.set(id, request);
     } else if (!request) {
       return this.refused.has(id) ? undefined : this.refuse(id, `part ${part.part} came for a request that has none in progress`);
@@ -88,13 +99,13 @@ export class ReportAssembly {
     const cost = frameCost(frameBytes);
     if (!this.budget.take(cost)) return this.refuse(id, `the shell holds at most ${this.budget.limit} bytes of reports at once`);
     request.counted += cost;
-    request.chunks.push(part.bytes);
+    request.chunks.push(heldBytes(part.bytes, frameBytes));
     request.filled += part.bytes.length;
     request.next++;
     if (request.next < request.parts) return undefined;
     if (request.filled !== request.size) return this.refuse(id, `${request.filled} bytes came of ${request.size} announced`);
     this.open.delete(id);
-    const data = joined(request.chunks, request.size);
+    const data: readonly Uint8Array[] = request.chunks;
     return { message: { ...part.message, id, data: { ...part.message.data, data } } as PageMessage, counted: request.counted };
   }
 
@@ -133,16 +144,4 @@ export class ReportAssembly {
     if (this.refused.size > MAX_REFUSED_REMEMBERED) this.refused.delete(this.refused.values().next().value as number);
     return { refused: reason };
   }
-}
-
-/** One part goes on as it came; more are put together once, when the last is in. */
-function joined(chunks: Uint8Array[], size: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
 }

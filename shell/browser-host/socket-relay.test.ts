@@ -5,9 +5,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_PAYLOADS } from '../../testing/hostile-payloads';
+import { clientFrame, openRawSocket } from '../../testing/raw-socket';
 import { INVOKE, SEND } from '../channels';
 import { decodePart, type Part } from './frame-reader';
 import { encodeFrames } from './frames';
@@ -323,6 +326,8 @@ describe('the relay\'s budget, one for every connection', () => {
   let takeOver: boolean;
   const logged: string[] = [];
   const saved: Array<{ fileName: unknown; size: number }> = [];
+  /** The parts each save was handed. */
+  const savedParts: Array<readonly Uint8Array[]> = [];
 
   /** The budget's own count, and the most it ever held. */
   class PeakBudget extends ReportBudget {
@@ -345,6 +350,7 @@ describe('the relay\'s budget, one for every connection', () => {
     takeOver = true;
     logged.length = 0;
     saved.length = 0;
+    savedParts.length = 0;
     const record = (...values: unknown[]) => void logged.push(values.map(String).join(' '));
     relay = startSocketRelay({
       server,
@@ -358,9 +364,10 @@ describe('the relay\'s budget, one for every connection', () => {
         [
           'save-file',
           async (_sender: unknown, data: unknown) => {
-            const { fileName, data: bytes } = data as { fileName: unknown; data: Uint8Array };
+            const { fileName, data: parts } = data as { fileName: unknown; data: readonly Uint8Array[] };
             await saving;
-            saved.push({ fileName, size: bytes.length });
+            saved.push({ fileName, size: parts.reduce((n, part) => n + part.length, 0) });
+            savedParts.push(parts);
             return { success: true, filePath: String(fileName) };
           },
         ],
@@ -487,6 +494,43 @@ describe('the relay\'s budget, one for every connection', () => {
     expect(budget.used).toBe(frameCost(frames[0].length) + frameCost(frames[1].length));
     saved();
     await expect.poll(() => budget.used).toBe(0);
+  });
+
+  it('holds no read of the socket beyond what it counts: a part or a held frame that came in one read with a large message keeps bytes of its own', async () => {
+    await startRelay(64 * 1024 * 1024);
+    v8.setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const reads: Array<WeakRef<ArrayBufferLike>> = [];
+    server.on('upgrade', (_req, socket: import('node:net').Socket) => socket.on('data', (chunk: Buffer) => void (chunk.length > 1000 && reads.push(new WeakRef(chunk.buffer)))));
+    /** Whether every read the socket made of frames has been let go of. */
+    const readsLetGo = async () => {
+      for (let round = 0; round < 3; round++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        gc();
+      }
+      return reads.length > 0 && reads.every((read) => read.deref() === undefined);
+    };
+    let release!: () => void;
+    hold = new Promise<void>((resolve) => (release = resolve));
+    const socket = await openRawSocket(port, KEY);
+    const large = JSON.stringify({ t: 'send', channel: 'none', data: 'x'.repeat(60_000) });
+    const header = { fileName: 'r.xlsx' };
+    // Held until the page is let in.
+    socket.write(Buffer.concat([clientFrame(first(1, header)), clientFrame(large)]));
+    await expect.poll(() => budget.used).toBe(frameCost(first(1, header).length) + frameCost(large.length));
+    expect(await readsLetGo()).toBe(true);
+    release();
+    await expect.poll(() => budget.used).toBe(frameCost(first(1, header).length));
+    // An open report's first part, taken at once.
+    socket.write(Buffer.concat([clientFrame(large), clientFrame(first(2, header))]));
+    await expect.poll(() => budget.used).toBe(2 * frameCost(first(1, header).length));
+    expect(await readsLetGo()).toBe(true);
+
+    socket.write(Buffer.concat([clientFrame(last(1, header)), clientFrame(last(2, header))]));
+    await expect.poll(() => savedParts.length).toBe(2);
+    const frameBytes = first(1, header).length;
+    expect(savedParts.flat().map((part) => [part.length, part.buffer.byteLength <= frameBytes])).toEqual(Array(4).fill([1, true]));
+    socket.destroy();
   });
 
   it('counts the frames held while the last page\'s job ends, and closes a page that sends more than it holds meanwhile', async () => {

@@ -7,7 +7,7 @@ import type { SaveFileResult } from '../channels';
 import { decodePart, readMessage } from './frame-reader';
 import { sameSecret } from './page-server';
 import { BYTES_CHANNEL, MAX_FRAME_BYTES, TAKEN_OVER, WINDOW_CLOSED, type PageConnection, type ShellMessage } from './protocol';
-import { frameCost, processBudget, ReportAssembly, type ReportBudget } from './report-assembly';
+import { frameCost, heldBytes, processBudget, ReportAssembly, type ReportBudget } from './report-assembly';
 
 type Fields = Record<string, unknown>;
 
@@ -150,7 +150,7 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
       }
     };
     // A report's bytes come in parts; the message is handled once its last part is in.
-    const assemble = (raw: Buffer): { message: Fields; counted: number } | undefined => {
+    const assemble = (raw: Uint8Array): { message: Fields; counted: number } | undefined => {
       const part = decodePart(raw);
       if (!part) {
         fileLog.warn('Refused a binary frame that is no part of a report');
@@ -186,7 +186,7 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
       }
       return taken;
     };
-    const handle = (raw: Buffer, binary: boolean) => {
+    const handle = (raw: Uint8Array, binary: boolean) => {
       let message: Fields | undefined;
       // What a whole report holds of the budget, given back once its handler is done.
       let counted = 0;
@@ -224,7 +224,7 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
           .finally(() => budget.give(counted));
       }
     };
-    const guarded = (raw: Buffer, binary: boolean) => {
+    const guarded = (raw: Uint8Array, binary: boolean) => {
       if (ended) return;
       try {
         handle(raw, binary);
@@ -233,13 +233,20 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
       }
     };
     // Handled in the order they came, once the page is admitted; until then they are held, and count.
+    // Each waits in a closure of its own: one sharing the listener's scope would keep the frame
+    // as the socket handed it over, a view of its whole read.
+    const handleInTurn = (frame: Uint8Array, binary: boolean) => void admitted.then(() => guarded(frame, binary));
+    const holdUntilAdmitted = (frame: Uint8Array, binary: boolean, cost: number) =>
+      void admitted.then(() => {
+        if (ended) return;
+        held -= cost;
+        budget.give(cost);
+        guarded(frame, binary);
+      });
     ws.on('message', (data, binary) => {
       if (ended) return;
       const raw = data as Buffer;
-      if (admittedYet) {
-        void admitted.then(() => guarded(raw, binary));
-        return;
-      }
+      if (admittedYet) return handleInTurn(raw, binary);
       const cost = frameCost(raw.length);
       if (!budget.take(cost)) {
         fileLog.warn('Closed a page\'s connection: what it sent while the last page\'s job ended is more than the shell holds');
@@ -248,12 +255,7 @@ export function startSocketRelay(options: SocketRelayOptions): SocketRelay {
         return;
       }
       held += cost;
-      void admitted.then(() => {
-        if (ended) return;
-        held -= cost;
-        budget.give(cost);
-        guarded(raw, binary);
-      });
+      holdUntilAdmitted(heldBytes(raw), binary, cost);
     });
     // A frame over the limit, among others: that connection closes, the program stays up.
     ws.on('error', (err) => fileLog.warn('Closed the page\'s connection:', err.message));

@@ -1,12 +1,15 @@
 // The host's files and the console's live in a temporary folder of its own, never under a
 // fixed name in the shared one, and it goes at shutdown.
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmod, copyFile, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
+import { linuxStartOf } from '../console/record';
 import { startBrowserHost, type BrowserHost } from './host';
+import { removeKilledStartsFolders, START_MARK } from './work-folder';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dirs: string[] = [];
@@ -78,5 +81,100 @@ describe('the host\'s temporary folder', { timeout: 30_000 }, () => {
     await writeFile(path.join(temp, 'scripts', 'nested', 'clean.scr'), 'script');
     await host.close();
     await expect(stat(temp)).rejects.toThrow(/ENOENT/);
+  });
+});
+
+describe('the temporary folders that killed starts left', { timeout: 60_000 }, () => {
+  /** A start of the program's own folder-making, in a process of its own; it runs until killed. */
+  async function startElsewhere(parent: string): Promise<{ dir: string; child: ChildProcess; exited: Promise<unknown> }> {
+    const script = path.join(parent, '..', `start-${Math.random().toString(36).slice(2)}.mts`);
+    await writeFile(
+      script,
+      `import { makeWorkFolder } from ${JSON.stringify(path.join(root, 'shell/browser-host/work-folder.ts'))};\n` +
+        `process.stdout.write((await makeWorkFolder(process.argv[2])) + '\\n');\n` +
+        `setInterval(() => {}, 1000);\n`,
+    );
+    // Node itself, not tsx's launcher: the process killed is the one that made the folder.
+    const child = spawn(process.execPath, ['--import', 'tsx', script, parent], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    children.push(child);
+    let out = '';
+    child.stdout!.on('data', (c) => (out += c));
+    await expect.poll(() => out.endsWith('\n') || child.exitCode !== null, { timeout: 30_000 }).toBe(true);
+    return { dir: out.trim(), child, exited };
+  }
+  const children: ChildProcess[] = [];
+  afterEach(() => void children.splice(0).forEach((child) => child.kill('SIGKILL')));
+
+  async function parentFolder() {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'scrubline-parent-'));
+    dirs.push(dir);
+    await mkdir(path.join(dir, 'tmp'));
+    return path.join(dir, 'tmp');
+  }
+
+  it('go at the next start, a running start\'s stays, and so does the new start\'s own', async () => {
+    const parent = await parentFolder();
+    const killed = await startElsewhere(parent);
+    const running = await startElsewhere(parent);
+    expect(await readdir(killed.dir)).toEqual([START_MARK]);
+    await writeFile(path.join(killed.dir, 'clean.scr'), 'open "C:/drawings/house.pln"');
+    killed.child.kill('SIGKILL');
+    await killed.exited;
+
+    const dir = path.dirname(parent);
+    const host = await startBrowserHost({ headless: true, settingsDir: path.join(dir, 's'), homeDir: dir, tempParent: parent });
+    hosts.push(host);
+    const own = host.shell.ctx.paths.temp;
+    expect(path.dirname(own)).toBe(parent);
+    expect((await readdir(parent)).sort()).toEqual([path.basename(running.dir), path.basename(own)].sort());
+    expect(await readdir(running.dir)).toEqual([START_MARK]);
+  });
+
+  /** A process id that no process has now. */
+  async function endedPid(): Promise<number> {
+    const child = spawn('true');
+    await new Promise((resolve) => child.on('exit', resolve));
+    return child.pid!;
+  }
+
+  it('are removed only when they are real, owner-only folders of this account marked by a start no longer running', async () => {
+    const parent = await parentFolder();
+    const outside = path.dirname(parent);
+    const ended = await endedPid();
+    const marked = async (dir: string, mark: object = { pid: ended, start: '12345' }, mode = 0o700) => {
+      await mkdir(dir, { mode });
+      await writeFile(path.join(dir, START_MARK), JSON.stringify(mark));
+      await chmod(dir, mode);
+      return dir;
+    };
+    await marked(path.join(parent, 'scrubline-ended'));
+    // The start's id is now another process's (this one's).
+    await marked(path.join(parent, 'scrubline-reused'), { pid: process.pid, start: 'an earlier start' });
+    const kept = [
+      await marked(path.join(parent, 'scrubline-running'), { pid: process.pid, start: await linuxStartOf(process.pid) }),
+      await marked(path.join(parent, 'scrubline-group'), undefined, 0o750),
+      await marked(path.join(parent, 'scrubline-others'), undefined, 0o705),
+      await marked(path.join(parent, 'scrubline-unmarked'), {}),
+      await marked(path.join(parent, 'scrubline-unreadable'), { pid: ended }),
+      path.join(parent, 'scrubline-link'),
+      path.join(parent, 'scrubline-mark-link'),
+      path.join(parent, 'scrubline-file'),
+      await marked(path.join(parent, 'other-ended')),
+    ];
+    const target = await marked(path.join(outside, 'scrubline-target'));
+    await symlink(target, path.join(parent, 'scrubline-link'));
+    await mkdir(path.join(parent, 'scrubline-mark-link'), { mode: 0o700 });
+    await symlink(path.join(target, START_MARK), path.join(parent, 'scrubline-mark-link', START_MARK));
+    await writeFile(path.join(parent, 'scrubline-file'), JSON.stringify({ pid: ended, start: '1' }), { mode: 0o600 });
+
+    const log = { info: () => {}, warn: () => {} };
+    // As another account, none is its own.
+    await removeKilledStartsFolders(log, { parent, uid: process.getuid!() + 1 });
+    expect((await readdir(parent)).length).toBe(kept.length + 2);
+
+    await removeKilledStartsFolders(log, { parent });
+    expect((await readdir(parent)).sort()).toEqual(kept.map((k) => path.basename(k)).sort());
+    expect(await readdir(target)).toEqual([START_MARK]);
   });
 });
