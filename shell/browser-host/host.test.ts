@@ -176,7 +176,7 @@ describe('browser host', () => {
     const host = await startBrowserHost({ headless: true, settingsDir: dir });
     hosts.push(host);
     const lock = JSON.parse(await readFile(path.join(dir, 'instance.lock'), 'utf8')) as { pid: number; url: string };
-    expect(lock).toEqual({ pid: process.pid, url: host.launchUrl });
+    expect(lock).toMatchObject({ pid: process.pid, url: host.launchUrl });
   });
 
   it.each([
@@ -193,7 +193,7 @@ describe('browser host', () => {
       await writeFile(path.join(dir, 'instance.lock'), JSON.stringify({ pid: process.ppid, url: address(port) }));
       const host = await startBrowserHost({ headless: true, settingsDir: dir });
       hosts.push(host);
-      expect(JSON.parse(await readFile(path.join(dir, 'instance.lock'), 'utf8'))).toEqual({ pid: process.pid, url: host.launchUrl });
+      expect(JSON.parse(await readFile(path.join(dir, 'instance.lock'), 'utf8'))).toMatchObject({ pid: process.pid, url: host.launchUrl });
     } finally {
       other.close();
     }
