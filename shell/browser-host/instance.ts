@@ -174,6 +174,18 @@ function createWhole(file: string, bytes: string): boolean {
   return true;
 }
 
+/** Puts the bytes in place of whatever is at the name, in one step: a reader sees the old file or the new. */
+function replaceWhole(file: string, bytes: string): void {
+  const temp = writeWhole(file, bytes);
+  try {
+    renameSync(temp, file);
+  } catch (err) {
+    rmSync(temp, { force: true });
+    throw err;
+  }
+  syncFolder(path.dirname(file));
+}
+
 /** The marker whose maker alone may replace a stale file with these bytes. */
 const markerOf = (lock: string, bytes: Buffer) => `${lock}.take-${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}`;
 
@@ -222,7 +234,7 @@ export interface InstanceLock {
 
 type Attempt = { taken: true } | { taken: false; runningAt?: string; live: boolean };
 
-async function attempt(dir: string, file: string, bytes: string, options: TakeOptions): Promise<Attempt> {
+async function attempt(file: string, bytes: string, options: TakeOptions): Promise<Attempt> {
   if (createWhole(file, bytes)) return { taken: true };
   const found = readIfThere(file);
   if (found === undefined) return { taken: false, live: false };
@@ -233,8 +245,7 @@ async function attempt(dir: string, file: string, bytes: string, options: TakeOp
   try {
     if (!(await claim(file, file, found, bytes, made))) return { taken: false, live: false };
     await options.step?.('claimed');
-    renameSync(writeWhole(file, bytes), file);
-    syncFolder(dir);
+    replaceWhole(file, bytes);
     return { taken: true };
   } finally {
     for (const marker of made) rmSync(marker, { force: true });
@@ -256,7 +267,7 @@ export async function takeLock(dir: string, options: TakeOptions = {}): Promise<
   let result: Attempt;
   try {
     for (;;) {
-      result = await attempt(dir, file, bytes, options);
+      result = await attempt(file, bytes, options);
       if (result.taken || result.runningAt || Date.now() > deadline) break;
       await sleep(RETRY_MS);
     }
@@ -275,12 +286,10 @@ export async function takeLock(dir: string, options: TakeOptions = {}): Promise<
   return {
     publish: (url) => {
       const next = JSON.stringify({ ...holder, url });
-      const temp = writeWhole(file, next);
       try {
-        // Only the holder rewrites its lock, whole: a second start reads the old bytes or the new.
-        renameSync(temp, file);
+        // Only the holder rewrites its lock.
+        replaceWhole(file, next);
       } catch (err) {
-        rmSync(temp, { force: true });
         throw new Error(`Scrubline cannot write its lock ${file}: ${messageOf(err)}`, { cause: err });
       }
       bytes = next;
