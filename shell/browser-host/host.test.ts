@@ -165,6 +165,16 @@ describe('browser host', () => {
     expect(quitCalled).toBe(false);
   });
 
+  it('starts once of two starts at the same moment on one settings folder; the other ends naming its address', async () => {
+    const dir = await tempDir();
+    const results = await Promise.allSettled([0, 1].map(() => startBrowserHost({ headless: true, settingsDir: dir })));
+    const started = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    hosts.push(...started);
+    expect(started).toHaveLength(1);
+    const refused = results.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : []));
+    expect(refused).toEqual([`Scrubline is already running at ${started[0].launchUrl}`]);
+  });
+
   it('takes over a lock whose process id now names another program, which serves nothing at the lock\'s address', async () => {
     const dir = await tempDir();
     const gone = http.createServer();
@@ -176,7 +186,7 @@ describe('browser host', () => {
     const host = await startBrowserHost({ headless: true, settingsDir: dir });
     hosts.push(host);
     const lock = JSON.parse(await readFile(path.join(dir, 'instance.lock'), 'utf8')) as { pid: number; url: string };
-    expect(lock).toEqual({ pid: process.pid, url: host.launchUrl });
+    expect(lock).toMatchObject({ pid: process.pid, url: host.launchUrl });
   });
 
   it.each([
@@ -193,7 +203,7 @@ describe('browser host', () => {
       await writeFile(path.join(dir, 'instance.lock'), JSON.stringify({ pid: process.ppid, url: address(port) }));
       const host = await startBrowserHost({ headless: true, settingsDir: dir });
       hosts.push(host);
-      expect(JSON.parse(await readFile(path.join(dir, 'instance.lock'), 'utf8'))).toEqual({ pid: process.pid, url: host.launchUrl });
+      expect(JSON.parse(await readFile(path.join(dir, 'instance.lock'), 'utf8'))).toMatchObject({ pid: process.pid, url: host.launchUrl });
     } finally {
       other.close();
     }

@@ -17,7 +17,7 @@ import { loadFixtureRegistry } from '../registry/fixture';
 import { startShell, type Shell } from '../start';
 import { bridgeBundle } from './bridge-bundle';
 import { findHelper, hasDisplay, noDialog, zenityDialog, type OpenDialogScript } from './dialog';
-import { listen, listenOnRemembered, ownerOnlyFile, ownerOnlyFolder, refuseSecondStart, rememberPort, takeLock, type InstanceLock } from './instance';
+import { listen, listenOnRemembered, ownerOnlyFile, ownerOnlyFolder, refuseSecondStart, rememberPort, takeLock } from './instance';
 import { writeLaunchPage, type LaunchPage } from './launch-page';
 import { createPageServer } from './page-server';
 import { startSocketRelay } from './socket-relay';
@@ -141,9 +141,16 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
     if (ending) pageJobEnded = Promise.all([pageJobEnded, ending]).then(() => undefined, () => undefined);
   }
 
+  // Taken before the port, so that a start at the same moment names this one, not a port in use.
+  const lock = await takeLock(settingsDir);
   const server = http.createServer((req, res) => void pages.serve(req, res));
-  if (options.port) await listen(server, options.port);
-  else await listenOnRemembered(server, settingsDir);
+  try {
+    if (options.port) await listen(server, options.port);
+    else await listenOnRemembered(server, settingsDir);
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
   const url = `${origin}/`;
@@ -173,13 +180,13 @@ export async function startBrowserHost(options: BrowserHostOptions = {}): Promis
         : noDialog((...v) => fileLog.info(...v))(dialogOptions);
     });
 
-  let lock: InstanceLock;
   let ownTemp: string | undefined;
   try {
     ownTemp = options.tempDir ? undefined : await makeWorkFolder(options.tempParent);
-    lock = takeLock(settingsDir, launchUrl);
+    lock.publish(launchUrl);
   } catch (err) {
     if (ownTemp) removeWorkFolder(ownTemp, fileLog);
+    lock.release();
     await new Promise<void>((resolve) => server.close(() => resolve()));
     throw err;
   }
