@@ -90,11 +90,11 @@ describe('clean notices in the window', () => {
   });
 
   it('a console that crashes mid-save: the alert says the drawing was put back, and it is, byte for byte', async () => {
-    // The notices of the clean before go once this one starts.
+    // The notices of the clean before stay until closed: only this clean's are looked at.
     const { file, original } = await copyOf('crash.pln');
     await cleanLayers(s.page, file);
-    await waitForNotice(s.page, 'failed');
-    const notices = await shownNotices(s.page);
+    await s.page.waitForSelector(`.clean__notice[data-kind="failed"]:has-text("The clean of ${file} failed:")`, { timeout: 30_000 });
+    const notices = (await shownNotices(s.page)).filter((n) => n.lines[0].includes(file));
     expect(notices.map((n) => n.kind)).toEqual(['failed']);
     expect(notices[0].lines[0]).toBe(`The clean of ${file} failed:`);
     expect(notices[0].lines[2]).toBe('The drawing was put back as it was before the clean.');

@@ -76,8 +76,22 @@ en['errorMessage.clean-drawing-put-back'] = 'The drawing was put back as it was 
 en['errorMessage.clean-drawing-unchanged'] = 'The drawing was not changed.';
 en['errorMessage.clean-drawing-saved'] = 'The console saved the drawing despite its error.';
 en['errorMessage.clean-drawing-not-put-back'] = 'The drawing could not be put back.';
-en['errorMessage.clean-kept-backup'] = 'The clean replaced the backup {{path}}; its copy from before the clean is kept at:';
-en['errorMessage.clean-kept-drawing'] = 'The drawing {{path}} could not be put back; its copy from before the clean is kept at:';
+en['errorMessage.clean-drawing-may-have-changed'] = 'The drawing may have changed; its copy from before the clean is named below.';
+en['errorMessage.clean-backup-holds'] = 'The drawing as it was before the clean is in its backup:';
+en['errorMessage.clean-no-backup'] = 'No backup holds the drawing as it was before the clean.';
+en['errorMessage.clean-kept-replaced'] = 'The clean replaced the backup {{path}}; its copy from before the clean is kept at:';
+en['errorMessage.clean-kept-not-put-back-drawing'] =
+  'The drawing {{path}} could not be put back; its copy from before the clean is kept at:';
+en['errorMessage.clean-kept-not-put-back-backup'] =
+  'The backup {{path}} could not be put back; its copy from before the clean is kept at:';
+en['errorMessage.clean-kept-newer-clean'] =
+  'A newer clean of the drawing ran before this one ended, so {{path}} was left as it is; its copy from before the clean is kept at:';
+en['errorMessage.clean-kept-unfinished'] =
+  'A clean did not finish when Scrubline last closed and {{path}} was left as the console wrote it; its copy from before the clean is kept at:';
+en['errorMessage.clean-kept-not-ended'] =
+  'The console of a clean left unfinished could not be ended, so {{path}} was left as it is; its copy from before the clean is kept at:';
+en['errorMessage.clean-kept-settle-failed'] =
+  '{{path}} may have changed: the end of the clean could not be settled; its copy from before the clean is kept at:';
 en['errorMessage.clean-left'] =
   "The clean of {{path}} left this file at a backup's name as it is, as it may not be the clean's own:";
 en['errorMessage.clean-unfinished-put-back'] =
@@ -88,7 +102,11 @@ en['errorMessage.clean-unfinished-saved'] =
   'A clean of {{path}} did not finish when Scrubline last closed; the drawing was left as the console wrote it.';
 en['errorMessage.clean-unfinished-not-put-back'] =
   'A clean of {{path}} did not finish when Scrubline last closed; the drawing could not be put back.';
+en['errorMessage.clean-unfinished-may-have-changed'] =
+  'A clean of {{path}} did not finish when Scrubline last closed; the drawing may have changed.';
 en['errorMessage.clean-copies-kept'] = 'Kept from before the clean:';
+en['errorMessage.clean-unreadable'] =
+  'A clean did not finish when Scrubline last closed and its record could not be read; its files are kept at:';
 
 // Actions this machine cannot carry out; the user is told what to do instead.
 en['errorMessage.no-file-chooser'] = "No file chooser on this machine: paste the drawing's full path into the field";

@@ -8,7 +8,7 @@ describe('English texts', () => {
     expect([...groups].sort()).toEqual(
       ['button', 'errorMessage', 'heading', 'infoMessage', 'menu', 'placeholder', 'stepper', 'tableHeader', 'text', 'title'].sort(),
     );
-    expect(Object.keys(en)).toHaveLength(77);
+    expect(Object.keys(en)).toHaveLength(87);
   });
 
   it.each([

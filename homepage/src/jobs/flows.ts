@@ -14,6 +14,7 @@ import {
   FETCH_PREVIOUS_JOBS_SUCCESS,
   PARSE_CURRENT_JOB,
   PARSE_PREVIOUS_JOBS,
+  SHOW_SAVED_DRAWING,
   type FlowAction,
 } from '../store/flowActions';
 import { setCheckDrawingDetails, setCurrentJob, setPreviousJobs } from '../store/jobsSlice';
@@ -23,6 +24,7 @@ import type { JobTypeValue } from '../constants/tables';
 import {
   buildCheckResult,
   buildCleanResult,
+  buildSavedResult,
   computeHasRemainingPurgeableItems,
   type SizeAnswer,
 } from './helpers';
@@ -135,18 +137,36 @@ export function* parseCurrentJob(): SagaIterator {
   );
 }
 
+function* sizeOf(bridge: PageBridge, path: string): SagaIterator<SizeAnswer> {
+  try {
+    const answer: unknown = yield call([bridge, bridge.invoke], GET_FILE_SIZE, path);
+    return isRec(answer) && 'error' in answer ? { error: String(answer.error) } : { bytes: num(answer) };
+  } catch (e) {
+    return { error: errorText(e) };
+  }
+}
+
+/** Only the drawing the page shows, while its clean runs or has failed: a notice asked for again after a reload changes nothing. */
+const savedHere = (jobs: JobsState, drawingPath: string) =>
+  jobs.fileDetails?.path === drawingPath && (jobs.currentJob.clean_drawing === 'failed' || jobs.currentJob.clean_drawing === 'inprogress');
+
+export function* showSavedDrawing(bridge: PageBridge, action: FlowAction): SagaIterator {
+  const drawingPath = String(action.drawingPath ?? '');
+  const jobs: JobsState = yield select(selectJobs);
+  if (!savedHere(jobs, drawingPath)) return;
+  const size: SizeAnswer = yield call(sizeOf, bridge, drawingPath);
+  const now: JobsState = yield select(selectJobs);
+  if (!sameJob(jobs, now, 'clean_drawing') || !savedHere(now, drawingPath)) return;
+  yield put(setCheckDrawingDetails(buildSavedResult(now.checkDrawingDetails, now.fileDetails, String(action.backup ?? ''), size)));
+}
+
 export function* parsePreviousJobs(bridge: PageBridge, action: FlowAction): SagaIterator {
   const jobs: JobsState = yield select(selectJobs);
   const settings: SettingsState = yield select(selectSettings);
   const type = action.payload ?? 'clean_drawing';
   let size: SizeAnswer = { bytes: 0 };
   if (type === 'clean_drawing') {
-    try {
-      const answer: unknown = yield call([bridge, bridge.invoke], GET_FILE_SIZE, jobs.fileDetails?.path ?? '');
-      size = isRec(answer) && 'error' in answer ? { error: String(answer.error) } : { bytes: num(answer) };
-    } catch (e) {
-      size = { error: errorText(e) };
-    }
+    size = yield call(sizeOf, bridge, jobs.fileDetails?.path ?? '');
     const now: JobsState = yield select(selectJobs);
     if (!sameJob(jobs, now, 'clean_drawing')) return;
   }
@@ -213,5 +233,6 @@ export function* rootFlow(bridge: PageBridge): SagaIterator {
     takeLatest(PARSE_PREVIOUS_JOBS, guarded('parsePreviousJobs', parsePreviousJobs), bridge),
     takeLatest(FETCH_AND_PARSE_JOB, guarded('fetchAndParseJob', fetchAndParseJob)),
     takeLatest(FETCH_AND_PARSE_PREVIOUS_JOBS, guarded('fetchAndParsePreviousJobs', fetchAndParsePreviousJobs)),
+    takeLatest(SHOW_SAVED_DRAWING, guarded('showSavedDrawing', showSavedDrawing), bridge),
   ]);
 }

@@ -316,6 +316,28 @@ export interface CleanResultInput {
 }
 
 /** The check details after a clean: purged and remaining counts, new size and backup. */
+/** The size row after a clean: the size now beside the one before, when it changed. */
+function fileSizeRow(file: SelectedFile | null, size: SizeAnswer, payload: string): string[] {
+  const oldSize = num(file?.size);
+  if ('error' in size) return ['Error fetching file size', `Previous value: ${formatFileSize(oldSize)}`];
+  if (size.bytes !== 0 && size.bytes !== oldSize && payload === 'clean_drawing') {
+    return [formatFileSize(size.bytes), `Previous value: ${formatFileSize(oldSize)}`];
+  }
+  return [formatFileSize(oldSize)];
+}
+
+/**
+ * The about-file rows of a drawing that the console saved although its clean failed: the file
+ * changed as after a clean, so its path, the backup that holds it as it was and its new size
+ * show; the counts, which no finished clean reported, stay as the check found them.
+ */
+export function buildSavedResult(check: CheckDrawingDetails, file: SelectedFile | null, backup: string, size: SizeAnswer): CheckDrawingDetails {
+  return {
+    ...check,
+    aboutFile: { ...check.aboutFile, filePath: str(file?.path), backupFilePath: backup, fileSize: fileSizeRow(file, size, 'clean_drawing') },
+  };
+}
+
 export function buildCleanResult(input: CleanResultInput): CheckDrawingDetails {
   const { check, file, backup, selected, settings, size, payload } = input;
   const entries = list(rec(input.history).jobs);
@@ -324,15 +346,7 @@ export function buildCleanResult(input: CleanResultInput): CheckDrawingDetails {
   const prevObjects = list<string>(about.objectCount);
   const previousObjectCount =
     prevObjects.length === 1 ? `Previous value: ${prevObjects[0]}` : str(prevObjects[1]);
-  const oldSize = num(file?.size);
-  let fileSize: string[];
-  if ('error' in size) {
-    fileSize = ['Error fetching file size', `Previous value: ${formatFileSize(oldSize)}`];
-  } else if (size.bytes !== 0 && size.bytes !== oldSize && payload === 'clean_drawing') {
-    fileSize = [formatFileSize(size.bytes), `Previous value: ${formatFileSize(oldSize)}`];
-  } else {
-    fileSize = [formatFileSize(oldSize)];
-  }
+  const fileSize = fileSizeRow(file, size, payload);
   const purgeableEntityList = { ...check.purgeableEntityList };
   for (const key of EntityList.keys) {
     purgeableEntityList[key] = getObjectValue(check, last, key, selected, entries.length, settings);

@@ -2,10 +2,11 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CleanNotice } from '../../../shell/channels';
+import type { CleanNotice, HeldNotice, KeptWhy } from '../../../shell/channels';
 import { sampleJobManager } from '../../../standins/console/result-files';
 import { en } from '../i18n/en';
 import { setCurrentJob } from '../store/jobsSlice';
+import { setSettings } from '../store/settingsSlice';
 import { createFakeBridge } from '../testing/fakeBridge';
 import { flush, renderPage } from '../testing/renderPage';
 import { HomePage } from './HomePage';
@@ -17,17 +18,21 @@ const backupPath = '/plans/R&D/house-backup.pln';
 const keptBackup = '/data/Kept drawings/20261231-aB3x/house-backup.pln';
 const keptDrawing = '/data/Kept drawings/20261231-aB3x/house.pln';
 
-function bridgeFor(startNotices: unknown[] = []) {
+let ids = 0;
+/** The notice as the shell sends it, under an id of its own. */
+const held = (notice: CleanNotice, id = `n${++ids}`): HeldNotice => ({ ...notice, id });
+
+function bridgeFor(startNotices: () => unknown[] = () => []) {
   return createFakeBridge({
     'is-file-open': () => false,
     'get-file-size': () => 4096,
     'read-job-manager-json': () => sampleJobManager(),
-    'get-clean-notices': () => startNotices,
+    'get-clean-notices': () => startNotices(),
   });
 }
 
 async function show(startNotices: unknown[] = []) {
-  const bridge = bridgeFor(startNotices);
+  const bridge = bridgeFor(() => startNotices);
   const view = renderPage(<HomePage />, bridge);
   await act(flush);
   return view;
@@ -40,9 +45,20 @@ const paths = (alert: HTMLElement) => [...alert.querySelectorAll('.clean__notice
 const closeOf = (alert: HTMLElement) => within(alert).getByRole('button', { name: 'Close' });
 const openFolderOf = (alert: HTMLElement) => within(alert).queryByRole('button', { name: en['button.open-folder'] });
 const field = () => document.getElementById('file__name') as HTMLInputElement;
+const closed = (bridge: ReturnType<typeof bridgeFor>) => bridge.sent.filter((s) => s.channel === 'close-clean-notice').map((s) => s.data);
 
 const unfinishedHead = (outcome: string) =>
   `A clean of ${drawingPath} did not finish when Scrubline last closed; the drawing ${outcome}.`;
+const keptTail = 'its copy from before the clean is kept at:';
+const kept = (file: 'drawing' | 'backup', why: KeptWhy, reason = ''): CleanNotice => ({
+  kind: 'kept',
+  drawingPath,
+  file,
+  originalPath: file === 'drawing' ? drawingPath : backupPath,
+  keptPath: file === 'drawing' ? keptDrawing : keptBackup,
+  why,
+  reason,
+});
 
 describe('clean notices: what each says', () => {
   it.each<[string, CleanNotice, string[], string[], string | null]>([
@@ -54,27 +70,36 @@ describe('clean notices: what each says', () => {
       null,
     ],
     [
-      'a failed clean saved despite its error',
-      { kind: 'failed', drawingPath, reason: 'Font "Isocp" not found: error 12', drawing: 'saved' },
-      [`The clean of ${drawingPath} failed:`, 'Font "Isocp" not found: error 12', 'The console saved the drawing despite its error.'],
+      'a failed clean saved despite its error, its backup holding the drawing as it was',
+      { kind: 'failed', drawingPath, reason: 'Font "Isocp" not found: error 12', drawing: 'saved', backup: backupPath },
+      [
+        `The clean of ${drawingPath} failed:`,
+        'Font "Isocp" not found: error 12',
+        'The console saved the drawing despite its error.',
+        'The drawing as it was before the clean is in its backup:',
+        backupPath,
+      ],
+      [backupPath],
+      backupPath,
+    ],
+    [
+      'a failed clean saved despite its error, with backups off',
+      { kind: 'failed', drawingPath, reason: 'Error 12', drawing: 'saved' },
+      [`The clean of ${drawingPath} failed:`, 'Error 12', 'The console saved the drawing despite its error.', 'No backup holds the drawing as it was before the clean.'],
       [],
       null,
     ],
     [
-      'a replaced backup kept',
-      { kind: 'kept', drawingPath, file: 'backup', originalPath: backupPath, keptPath: keptBackup, reason: '' },
-      [`The clean replaced the backup ${backupPath}; its copy from before the clean is kept at:`, keptBackup],
-      [keptBackup],
-      keptBackup,
+      'a failed clean whose settle failed',
+      { kind: 'failed', drawingPath, reason: 'EIO: i/o error', drawing: 'may-have-changed' },
+      [`The clean of ${drawingPath} failed:`, 'EIO: i/o error', 'The drawing may have changed; its copy from before the clean is named below.'],
+      [],
+      null,
     ],
     [
       'a drawing that could not be put back',
-      { kind: 'kept', drawingPath, file: 'drawing', originalPath: drawingPath, keptPath: keptDrawing, reason: 'EPERM: operation not permitted' },
-      [
-        `The drawing ${drawingPath} could not be put back; its copy from before the clean is kept at:`,
-        keptDrawing,
-        'EPERM: operation not permitted',
-      ],
+      kept('drawing', 'not-put-back', 'EPERM: operation not permitted'),
+      [`The drawing ${drawingPath} could not be put back; ${keptTail}`, keptDrawing, 'EPERM: operation not permitted'],
       [keptDrawing],
       keptDrawing,
     ],
@@ -99,9 +124,20 @@ describe('clean notices: what each says', () => {
       [],
       drawingPath,
     ],
+    [
+      'an unfinished clean whose record could not be read',
+      { kind: 'unreadable', keptPaths: [keptDrawing, keptBackup] },
+      [
+        'A clean did not finish when Scrubline last closed and its record could not be read; its files are kept at:',
+        keptDrawing,
+        keptBackup,
+      ],
+      [keptDrawing, keptBackup],
+      keptDrawing,
+    ],
   ])('%s', async (_name, notice, text, shownPaths, folder) => {
     const { bridge } = await show();
-    emit(bridge, notice);
+    emit(bridge, held(notice));
     const [alert] = alerts();
     expect(alert.getAttribute('role')).toBe('alert');
     expect(lines(alert)).toEqual(text);
@@ -118,29 +154,94 @@ describe('clean notices: what each says', () => {
     expect(alerts()).toHaveLength(1);
   });
 
-  it('each outcome of an unfinished clean reads as its own sentence; a notice the page cannot show whole is dropped', async () => {
+  it("a kept copy's heading says why it was kept, whichever file it is; the shell's reason stays below", async () => {
     const { bridge } = await show();
-    for (const drawing of ['unchanged', 'not-put-back'] as const) emit(bridge, { kind: 'unfinished', drawingPath, drawing, keptPaths: [] });
-    emit(bridge, { kind: 'unfinished', drawingPath, drawing: 'put-back' });
-    emit(bridge, { kind: 'kept', drawingPath, file: 'backup', originalPath: backupPath });
-    emit(bridge, { kind: 'other', drawingPath });
-    expect(alerts().map((a) => lines(a)[0])).toEqual([unfinishedHead('was not changed'), unfinishedHead('could not be put back')]);
+    const cases: [CleanNotice, string][] = [
+      [kept('backup', 'replaced'), `The clean replaced the backup ${backupPath}; ${keptTail}`],
+      [kept('backup', 'not-put-back'), `The backup ${backupPath} could not be put back; ${keptTail}`],
+      [kept('drawing', 'newer-clean'), `A newer clean of the drawing ran before this one ended, so ${drawingPath} was left as it is; ${keptTail}`],
+      [kept('backup', 'newer-clean'), `A newer clean of the drawing ran before this one ended, so ${backupPath} was left as it is; ${keptTail}`],
+      [
+        kept('drawing', 'unfinished'),
+        `A clean did not finish when Scrubline last closed and ${drawingPath} was left as the console wrote it; ${keptTail}`,
+      ],
+      [
+        kept('drawing', 'not-ended'),
+        `The console of a clean left unfinished could not be ended, so ${drawingPath} was left as it is; ${keptTail}`,
+      ],
+      [kept('backup', 'settle-failed', 'EIO'), `${backupPath} may have changed: the end of the clean could not be settled; ${keptTail}`],
+    ];
+    for (const [notice] of cases) emit(bridge, held(notice));
+    expect(alerts().map((a) => lines(a)[0])).toEqual(cases.map(([, heading]) => heading));
+    expect(lines(alerts()[6])).toEqual([cases[6][1], keptBackup, 'EIO']);
+  });
+
+  it('each outcome of an unfinished clean reads as its own sentence; a notice the page cannot show whole, or without an id, is dropped', async () => {
+    const { bridge } = await show();
+    for (const drawing of ['unchanged', 'not-put-back', 'may-have-changed'] as const) {
+      emit(bridge, held({ kind: 'unfinished', drawingPath, drawing, keptPaths: [] }));
+    }
+    emit(bridge, { id: 'x1', kind: 'unfinished', drawingPath, drawing: 'put-back' });
+    emit(bridge, { id: 'x2', kind: 'kept', drawingPath, file: 'backup', originalPath: backupPath, keptPath: keptBackup, reason: '' });
+    emit(bridge, { id: 'x3', ...kept('backup', 'replaced'), why: 'lost' });
+    emit(bridge, { id: 'x4', kind: 'failed', drawingPath, reason: '', drawing: 'saved', backup: 7 });
+    emit(bridge, { id: 'x5', kind: 'unreadable', keptPaths: [7] });
+    emit(bridge, { id: 'x6', kind: 'other', drawingPath });
+    emit(bridge, kept('backup', 'replaced'));
+    emit(bridge, { ...kept('backup', 'replaced'), id: 7 });
+    expect(alerts().map((a) => lines(a)[0])).toEqual([
+      unfinishedHead('was not changed'),
+      unfinishedHead('could not be put back'),
+      unfinishedHead('may have changed'),
+    ]);
   });
 });
 
 describe('clean notices: how long they stay', () => {
-  const failed: CleanNotice = { kind: 'failed', drawingPath, reason: 'Error 7', drawing: 'saved' };
-  const kept: CleanNotice = { kind: 'kept', drawingPath, file: 'backup', originalPath: backupPath, keptPath: keptBackup, reason: '' };
+  const failed: CleanNotice = { kind: 'failed', drawingPath, reason: 'Error 7', drawing: 'saved', backup: backupPath };
+  const keptBackupNotice = kept('backup', 'replaced');
 
-  it('a failed clean and its kept backup show together beside the failed badge; each closes on its own', async () => {
+  it('a notice that arrives while a clean runs stays through every later change of the job, a new check and a new clean', async () => {
+    const { bridge, store } = await show([held({ kind: 'unfinished', drawingPath, drawing: 'put-back', keptPaths: [] }, 'start')]);
+    const job = (change: object) =>
+      act(() => {
+        store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, ...change }));
+      });
+    job({ check_drawing: 'completed', clean_drawing: 'inprogress' });
+    emit(bridge, held(failed, 'mid'));
+    await act(async () => {
+      bridge.emit('data-stream', { clean_drawing: 'Error: Error 7' });
+      bridge.emit('process-elapsed-time', 80);
+      bridge.emit('data-stream', { clean_drawing: 'completed' });
+      await flush();
+    });
+    expect(store.getState().jobs.currentJob.clean_drawing).toBe('failed');
+    job({ processElapsedTime: 120 });
+    job({ check_drawing: '', clean_drawing: '' });
+    job({ check_drawing: 'inprogress' });
+    job({ check_drawing: 'completed' });
+    job({ clean_drawing: 'inprogress' });
+    job({ clean_drawing: 'completed' });
+    // A new drawing picked, which resets the job and starts its check.
+    await act(async () => {
+      bridge.emit('reset-pln-details', [{ name: 'site.pln', path: '/plans/site.pln', size: 1 }]);
+      bridge.emit('files-selected', [{ name: 'site.pln', path: '/plans/site.pln', size: 1 }]);
+      await flush();
+    });
+    expect(store.getState().jobs.currentJob.check_drawing).toBe('inprogress');
+    expect(alerts().map((a) => a.dataset.kind)).toEqual(['unfinished', 'failed']);
+    expect(closed(bridge)).toEqual([]);
+  });
+
+  it('a failed clean and its kept backup show together beside the failed badge; closing each tells the shell its id', async () => {
     const { bridge, store } = await show();
     act(() => {
       store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, check_drawing: 'completed', clean_drawing: 'inprogress' }));
     });
     await act(async () => {
       bridge.emit('data-stream', { clean_drawing: 'Error: Error 7' });
-      bridge.emit('clean-notice', failed);
-      bridge.emit('clean-notice', kept);
+      bridge.emit('clean-notice', held(failed, 'f1'));
+      bridge.emit('clean-notice', held(keptBackupNotice, 'k1'));
       bridge.emit('data-stream', { clean_drawing: 'completed' });
       await flush();
     });
@@ -148,58 +249,50 @@ describe('clean notices: how long they stay', () => {
     expect(store.getState().jobs.currentJob.clean_drawing).toBe('failed');
     // Still no text in the job's own error alert.
     expect(document.getElementById('error__alert')).toBeNull();
-    act(() => closeOf(alerts()[0]).click());
-    expect(alerts().map((a) => a.dataset.kind)).toEqual(['kept']);
+    act(() => closeOf(alerts()[1]).click());
+    expect(alerts().map((a) => a.dataset.kind)).toEqual(['failed']);
     act(() => closeOf(alerts()[0]).click());
     expect(alerts()).toEqual([]);
+    expect(closed(bridge)).toEqual([{ id: 'k1' }, { id: 'f1' }]);
   });
 
-  it.each([
-    ['a check', (job: object) => ({ ...job, check_drawing: 'inprogress' })],
-    ['a clean', (job: object) => ({ ...job, check_drawing: 'completed', clean_drawing: 'inprogress' })],
-  ])('starting %s clears the notices shown then; one that arrives after the start stays', async (_name, started) => {
-    const { bridge, store } = await show([{ kind: 'unfinished', drawingPath, drawing: 'put-back', keptPaths: [] }]);
-    emit(bridge, failed);
-    expect(alerts()).toHaveLength(2);
-    act(() => {
-      store.dispatch(setCurrentJob(started(store.getState().jobs.currentJob) as never));
-      bridge.emit('clean-notice', kept);
-    });
-    expect(alerts().map((a) => a.dataset.kind)).toEqual(['kept']);
-    // A reset is no new job: the notice stays.
-    act(() => {
-      store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, check_drawing: '', clean_drawing: '' }));
-    });
-    expect(alerts()).toHaveLength(1);
-  });
-
-  it('a pick that starts a check clears them', async () => {
-    const { bridge } = await show();
-    emit(bridge, failed);
-    await act(async () => {
-      bridge.emit('reset-pln-details', [{ name: 'site.pln', path: '/plans/site.pln', size: 1 }]);
-      bridge.emit('files-selected', [{ name: 'site.pln', path: '/plans/site.pln', size: 1 }]);
-      await flush();
-    });
-    expect(bridge.sent.map((s) => s.channel)).toEqual(['set-values', 'execute-command']);
-    expect(alerts()).toEqual([]);
-  });
-
-  it('the notices of cleans the last run left unfinished are asked for once, at start, and shown', async () => {
-    const { bridge, store } = await show([
-      { kind: 'unfinished', drawingPath, drawing: 'saved', keptPaths: [keptDrawing] },
-      { kind: 'unfinished', drawingPath: '/plans/site.pln', drawing: 'unchanged', keptPaths: [] },
-    ]);
+  it('the held notices are asked for once per page load and shown once each, however often they arrive; a new page asks again', async () => {
+    const stillHeld = [
+      held({ kind: 'unfinished', drawingPath, drawing: 'saved', keptPaths: [keptDrawing] }, 'u1'),
+      held({ kind: 'unfinished', drawingPath: '/plans/site.pln', drawing: 'unchanged', keptPaths: [] }, 'u2'),
+    ];
+    const bridge = bridgeFor(() => stillHeld);
+    const first = renderPage(<HomePage />, bridge);
+    await act(flush);
+    // The event of one the answer held too, and a new one.
+    emit(bridge, stillHeld[1]);
+    emit(bridge, held(keptBackupNotice, 'k2'));
+    emit(bridge, held(keptBackupNotice, 'k2'));
     // The page's own changes re-render it; none asks again.
     act(() => {
-      store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, check_drawing: 'completed' }));
+      first.store.dispatch(setCurrentJob({ ...first.store.getState().jobs.currentJob, check_drawing: 'completed' }));
     });
     await act(flush);
     expect(bridge.invoked.filter((c) => c.channel === 'get-clean-notices')).toHaveLength(1);
     expect(alerts().map((a) => lines(a)[0])).toEqual([
       unfinishedHead('was left as the console wrote it'),
       'A clean of /plans/site.pln did not finish when Scrubline last closed; the drawing was not changed.',
+      `The clean replaced the backup ${backupPath}; ${keptTail}`,
     ]);
+
+    // Closed here, then named again by an answer that was on its way: it stays closed.
+    act(() => closeOf(alerts()[0]).click());
+    emit(bridge, stillHeld[0]);
+    expect(alerts()).toHaveLength(2);
+    expect(closed(bridge)).toEqual([{ id: 'u1' }]);
+
+    // A reload: the shell, which forgot the closed one, answers the rest again.
+    first.unmount();
+    stillHeld.splice(0, 1, held(keptBackupNotice, 'k2'));
+    renderPage(<HomePage />, bridge);
+    await act(flush);
+    expect(bridge.invoked.filter((c) => c.channel === 'get-clean-notices')).toHaveLength(2);
+    expect(alerts().map((a) => a.dataset.kind)).toEqual(['kept', 'unfinished']);
   });
 
   it('a shell that cannot answer leaves the page as it is', async () => {
@@ -211,13 +304,79 @@ describe('clean notices: how long they stay', () => {
   });
 });
 
+describe('a clean that failed but whose drawing the console saved', () => {
+  const drawing = { name: 'house.pln', path: drawingPath, size: 370 };
+
+  async function failedClean(sizeNow: number, disableBackup = false) {
+    let size = drawing.size;
+    const bridge = createFakeBridge({
+      'is-file-open': () => false,
+      'get-file-size': () => size,
+      'read-job-manager-json': () => sampleJobManager(),
+      'get-clean-notices': () => [],
+    });
+    const view = renderPage(<HomePage />, bridge);
+    await act(async () => {
+      view.store.dispatch(setSettings({ ...view.store.getState().settings, disableBackup }));
+      bridge.emit('reset-pln-details', [drawing]);
+      bridge.emit('files-selected', [drawing]);
+      await flush();
+      bridge.emit('data-stream', { check_drawing: 'completed' });
+      await flush();
+    });
+    act(() => {
+      view.store.dispatch(setCurrentJob({ ...view.store.getState().jobs.currentJob, clean_drawing: 'inprogress' }));
+    });
+    size = sizeNow;
+    return view;
+  }
+
+  const row = (key: string) => document.getElementById(key)?.textContent ?? '';
+
+  it('shows in the About-file rows where the drawing is, the backup that holds it as it was and its new size; the clean stays failed', async () => {
+    const { bridge, store } = await failedClean(1644);
+    expect(row('filePath')).toBe('');
+    await act(async () => {
+      bridge.emit('data-stream', { clean_drawing: 'Error: error reading font' });
+      bridge.emit('clean-notice', held({ kind: 'failed', drawingPath, reason: 'error reading font', drawing: 'saved', backup: backupPath }));
+      bridge.emit('data-stream', { clean_drawing: 'completed' });
+      await flush();
+    });
+    expect(store.getState().jobs.currentJob.clean_drawing).toBe('failed');
+    expect(row('filePath')).toBe(drawingPath);
+    expect(row('backupFilePath')).toBe(backupPath);
+    expect(row('fileSize')).toBe('1.6 KB');
+    expect(document.querySelector('[data-row="fileSize"]')?.textContent).toContain('Previous value: 370 Bytes');
+    bridge.sent.length = 0;
+    act(() => (document.querySelector('[data-link="browse-backupFilePath"]') as HTMLElement).click());
+    expect(bridge.sent).toEqual([{ channel: 'open-explorer', data: { path: backupPath } }]);
+  });
+
+  it('with backups off the backup row says so; a notice of another drawing, or of a clean put back, changes no row', async () => {
+    const { bridge } = await failedClean(1644, true);
+    await act(async () => {
+      bridge.emit('data-stream', { clean_drawing: 'Error: error reading font' });
+      bridge.emit('clean-notice', held({ kind: 'failed', drawingPath: '/plans/other.pln', reason: 'x', drawing: 'saved' }));
+      bridge.emit('clean-notice', held({ kind: 'failed', drawingPath, reason: 'x', drawing: 'put-back' }));
+      await flush();
+    });
+    expect(row('filePath')).toBe('');
+    await act(async () => {
+      bridge.emit('clean-notice', held({ kind: 'failed', drawingPath, reason: 'x', drawing: 'saved' }));
+      await flush();
+    });
+    expect(row('filePath')).toBe(drawingPath);
+    expect(row('backupFilePath')).toBe(en['text.local-backup-disabled']);
+  });
+});
+
 describe('clean notices and the keyboard', () => {
   it('closing an alert by keyboard moves the focus to the next alert\'s close, and from the last to the drawing field', async () => {
     const user = userEvent.setup();
     const { bridge } = await show();
-    emit(bridge, { kind: 'failed', drawingPath, reason: 'Error 7', drawing: 'saved' });
-    emit(bridge, { kind: 'kept', drawingPath, file: 'backup', originalPath: backupPath, keptPath: keptBackup, reason: '' });
-    emit(bridge, { kind: 'left', drawingPath, path: backupPath });
+    emit(bridge, held({ kind: 'failed', drawingPath, reason: 'Error 7', drawing: 'saved' }));
+    emit(bridge, held(kept('backup', 'replaced')));
+    emit(bridge, held({ kind: 'left', drawingPath, path: backupPath }));
     const [first, second, third] = alerts();
 
     // From the middle one to the one after it, the one before staying open.

@@ -21,6 +21,19 @@ const pathLines = (paths: string[]): Line[] => paths.map((text) => ({ text, path
 // The shell's own words on why, as they are.
 const reasonLine = (reason: string): Line[] => (reason ? [{ text: reason }] : []);
 
+/** The heading of a kept copy: why it was kept, and which file it is where the words need it. */
+function keptHeading(notice: Extract<CleanNotice, { kind: 'kept' }>, t: Translate): string {
+  const key = notice.why === 'not-put-back' ? `not-put-back-${notice.file}` : notice.why;
+  return t(`errorMessage.clean-kept-${key}`, { path: notice.originalPath });
+}
+
+/** What a failed clean's saved drawing means for the user: where the drawing as it was now lies. */
+function savedLines(notice: Extract<CleanNotice, { kind: 'failed' }>, t: Translate): Line[] {
+  if (notice.drawing !== 'saved') return [];
+  if (notice.backup === undefined) return [{ text: t('errorMessage.clean-no-backup') }];
+  return [{ text: t('errorMessage.clean-backup-holds') }, ...pathLines([notice.backup])];
+}
+
 function viewOf(notice: CleanNotice, t: Translate): NoticeView {
   switch (notice.kind) {
     case 'failed':
@@ -30,16 +43,14 @@ function viewOf(notice: CleanNotice, t: Translate): NoticeView {
           { text: t('errorMessage.clean-failed', { path: notice.drawingPath }) },
           ...reasonLine(notice.reason),
           { text: t(`errorMessage.clean-drawing-${notice.drawing}`) },
+          ...savedLines(notice, t),
         ],
+        folder: notice.drawing === 'saved' ? notice.backup : undefined,
       };
     case 'kept':
       return {
         severity: 'warning',
-        lines: [
-          { text: t(`errorMessage.clean-kept-${notice.file}`, { path: notice.originalPath }) },
-          ...pathLines([notice.keptPath]),
-          ...reasonLine(notice.reason),
-        ],
+        lines: [{ text: keptHeading(notice, t) }, ...pathLines([notice.keptPath]), ...reasonLine(notice.reason)],
         folder: notice.keptPath,
       };
     case 'left':
@@ -57,6 +68,12 @@ function viewOf(notice: CleanNotice, t: Translate): NoticeView {
         ],
         // With nothing kept, the drawing itself is what there is to look at.
         folder: notice.keptPaths[0] ?? notice.drawingPath,
+      };
+    case 'unreadable':
+      return {
+        severity: 'warning',
+        lines: [{ text: t('errorMessage.clean-unreadable') }, ...pathLines(notice.keptPaths)],
+        folder: notice.keptPaths[0],
       };
   }
 }
@@ -77,11 +94,11 @@ function focusRing(theme: ThemeWithMeta): string {
 export function CleanNotices({ after }: { after: RefObject<HTMLElement | null> }) {
   const { t } = useTranslation();
   const { shown, close } = useCleanNotices();
-  const alerts = useRef(new Map<number, HTMLDivElement>());
+  const alerts = useRef(new Map<string, HTMLDivElement>());
 
   // Closing takes the focus to the next alert's close, else on to the drawing field, never
   // leaving it on the page body.
-  const closeNotice = (id: number) => {
+  const closeNotice = (id: string) => {
     const own = alerts.current.get(id);
     if (own?.contains(document.activeElement)) {
       const next = shown[shown.findIndex((n) => n.id === id) + 1];

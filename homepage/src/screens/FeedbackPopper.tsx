@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Box,
@@ -18,12 +18,31 @@ export function FeedbackPopper({ open, close, anchorEl }: { open: boolean; close
   const { t } = useTranslation();
   const [rating, setRating] = useState(0);
   const [text, setText] = useState('');
+  const titleId = useId();
+  const questionId = useId();
+
+  // Escape closes it wherever the focus is, as it has no backdrop to press.
+  useEffect(() => {
+    if (!open) return;
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open, close]);
+
   return (
     <Popper id="feedback__popper" open={open} anchorEl={anchorEl ?? null} placement={popperPlacement.TOP_START} arrow>
       {/* The flyout has no padding of its own; 20 px each side centres the 330 px field in the 372 px panel. */}
-      <Box sx={{ p: '16px 20px', display: 'flex', flexDirection: 'column', gap: '12px', boxSizing: 'border-box' }}>
+      <Box
+        role="region"
+        aria-labelledby={titleId}
+        sx={{ p: '16px 20px', display: 'flex', flexDirection: 'column', gap: '12px', boxSizing: 'border-box' }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <Typography variant={typographyVariants.BODY_REGULAR}>{t('text.feedback-modal-title')}</Typography>
+          <Typography id={titleId} variant={typographyVariants.BODY_REGULAR}>
+            {t('text.feedback-modal-title')}
+          </Typography>
           <Box
             component="span"
             aria-label="close feedback"
@@ -51,8 +70,11 @@ export function FeedbackPopper({ open, close, anchorEl }: { open: boolean; close
             </Box>
           ))}
         </Box>
-        <Typography variant={typographyVariants.BODY_REGULAR}>{t('text.feedback-modal-suggestion')}</Typography>
+        <Typography id={questionId} variant={typographyVariants.BODY_REGULAR}>
+          {t('text.feedback-modal-suggestion')}
+        </Typography>
         <TextField
+          slotProps={{ htmlInput: { 'aria-labelledby': questionId } }}
           variant={textFieldVariants.BOX}
           multiline
           minRows={4}

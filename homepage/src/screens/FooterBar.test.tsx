@@ -178,23 +178,9 @@ describe('FooterBar', () => {
     expect(bridge.invoked.map((c) => c.channel)).toEqual(['is-file-open', 'is-file-open', 'is-file-open']);
   });
 
-  it('the focus of a pressed button that turns disabled or goes stays in the footer: on Cancel, on the bar, then back', async () => {
+  it('a pressed button that turns disabled hands the focus to the next footer control and takes it back once enabled', async () => {
     let release: ((v: unknown) => void) | undefined;
-    const { store } = await checked(sampleJobManager(), { 'save-file': () => new Promise((r) => (release = r)) });
-    const footer = document.querySelector('.footer__container');
-    act(() => button('clean__drawing').focus());
-    await act(async () => {
-      fireEvent.click(button('clean__drawing'));
-      await flush();
-    });
-    expect(document.activeElement).toBe(button('cancel__job'));
-    await act(async () => {
-      store.dispatch(setCurrentJob({ ...store.getState().jobs.currentJob, clean_drawing: 'completed' }));
-      await flush();
-    });
-    expect(button('cancel__job')).toBeNull();
-    expect(document.activeElement).toBe(footer);
-
+    await checked(sampleJobManager(), { 'save-file': () => new Promise((r) => (release = r)) });
     act(() => button('download__report').focus());
     await act(async () => {
       fireEvent.click(button('download__report'));
@@ -202,12 +188,113 @@ describe('FooterBar', () => {
     });
     await waitFor(() => expect(release).toBeDefined(), { timeout: 10_000 });
     expect(button('download__report').disabled).toBe(true);
-    expect(document.activeElement).toBe(footer);
+    expect(document.activeElement).toBe(button('clean__drawing'));
     await act(async () => {
       release!({ success: true, filePath: '/plans/house-report.xlsx' });
       await flush();
     });
     expect(document.activeElement).toBe(button('download__report'));
+  });
+
+  describe('the focus when a job ends, is cancelled or aborted', () => {
+    const page = (
+      <>
+        <HomePage />
+        <FooterBar />
+      </>
+    );
+    const field = () => document.getElementById('file__name') as HTMLInputElement;
+    const feedback = () => document.getElementById('footer__feedback') as HTMLElement;
+    /** A control Tab reaches, never a container. */
+    const onControl = () => {
+      const el = document.activeElement as HTMLElement;
+      expect(el.matches('button, input, [role="button"]') && el.tabIndex >= 0).toBe(true);
+      return el;
+    };
+
+    async function cleanFromKeyboard() {
+      const view = await checked(sampleJobManager(), { 'get-file-size': () => 4096 }, page);
+      act(() => button('clean__drawing').focus());
+      await act(async () => {
+        fireEvent.click(button('clean__drawing'));
+        await flush();
+      });
+      // While it runs, the pressed Clean, now disabled, has handed the focus to Cancel.
+      expect(document.activeElement).toBe(button('cancel__job'));
+      return view;
+    }
+
+    type View = Awaited<ReturnType<typeof checked>>;
+    const job = (view: View, change: object) =>
+      act(async () => {
+        view.store.dispatch(setCurrentJob({ ...view.store.getState().jobs.currentJob, ...change }));
+        await flush();
+      });
+
+    it.each<[string, (view: View) => Promise<void>, () => HTMLElement]>([
+      ['a clean that ends goes back to Clean', (v) => job(v, { clean_drawing: 'completed' }), () => button('clean__drawing')],
+      ['a clean that fails goes back to Clean', (v) => job(v, { clean_drawing: 'failed' }), () => button('clean__drawing')],
+      [
+        'a clean that ends with Clean disabled goes on to Download report',
+        (v) => job(v, { clean_drawing: 'completed', hasRemainingPurgeableItems: true }),
+        () => button('download__report'),
+      ],
+      [
+        'Cancel of a clean goes back to Clean',
+        async () => {
+          await act(async () => {
+            fireEvent.click(button('cancel__job'));
+            await flush();
+          });
+        },
+        () => button('clean__drawing'),
+      ],
+      [
+        'Abort of a clean, which resets the job, goes on to the one footer control left enabled',
+        async (v) => {
+          await act(async () => {
+            v.bridge.emit('timeout-warning');
+            await flush();
+          });
+          const abort = screen.getByRole('button', { name: en['button.abort'] });
+          act(() => abort.focus());
+          await act(async () => {
+            fireEvent.click(abort);
+            await flush();
+          });
+        },
+        feedback,
+      ],
+    ])('%s', async (_name, end, expected) => {
+      const view = await cleanFromKeyboard();
+      await end(view);
+      expect(button('cancel__job')).toBeNull();
+      expect(onControl()).toBe(expected());
+      // Still there once the page's focus keeper has looked.
+      await act(flush);
+      expect(document.activeElement).toBe(expected());
+      expect(view.store.getState().jobs.currentJob.clean_drawing).not.toBe('inprogress');
+    });
+
+    it('Cancel of a check started from the drawing field goes back to the field; a focus the user moved elsewhere stays', async () => {
+      const view = await checked(sampleJobManager(), {}, page);
+      act(() => field().focus());
+      await job(view, { check_drawing: 'inprogress' });
+      act(() => button('cancel__job').focus());
+      await act(async () => {
+        fireEvent.click(button('cancel__job'));
+        await flush();
+      });
+      expect(view.store.getState().jobs.currentJob.check_drawing).toBe('cancelled');
+      expect(onControl()).toBe(field());
+
+      await job(view, { check_drawing: 'completed' });
+      act(() => button('clean__drawing').focus());
+      await job(view, { clean_drawing: 'inprogress' });
+      act(() => feedback().focus());
+      await job(view, { clean_drawing: 'completed' });
+      expect(document.activeElement).toBe(feedback());
+    });
   });
 
   it('Feedback opens the survey address and tracks it', () => {

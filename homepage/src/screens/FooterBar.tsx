@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { getBridge } from '../bridge';
@@ -12,6 +12,7 @@ import { downloadReport } from '../report/download';
 import type { RootState } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setCurrentJob } from '../store/jobsSlice';
+import { canHoldFocus, controls, nextControl } from './focusKeeper';
 import { showPageError } from './pageEvents';
 import { lazyScreen } from './lazyScreen';
 import { pressable } from './pressable';
@@ -37,9 +38,12 @@ export function FooterBar() {
   const cleaningRef = useRef(false);
   const footerRef = useRef<HTMLDivElement>(null);
   const cancelRef = useRef<HTMLButtonElement>(null);
-  // The footer control the focus was last on, and the one it was moved from while that was disabled.
+  // The control the focus was last on anywhere on the page, and the one it was on when the running job started.
   const lastFocused = useRef<HTMLElement | null>(null);
-  const parkedFrom = useRef<HTMLElement | null>(null);
+  const starter = useRef<HTMLElement | null>(null);
+  const wasRunning = useRef(false);
+  // A footer control that turned disabled with the focus, and the control that took the focus in its place.
+  const parked = useRef<{ from: HTMLElement; at: HTMLElement } | null>(null);
 
   const running = job.check_drawing === 'inprogress' || job.clean_drawing === 'inprogress';
   const purgeableSelected = useMemo(
@@ -58,23 +62,46 @@ export function FooterBar() {
     if (job.clean_drawing !== 'inprogress') cleaningRef.current = false;
   }, [job.clean_drawing]);
 
-  // A control that turns disabled or goes while it has the focus hands it to Cancel, when shown,
-  // else to the footer itself; a control the focus was parked from takes it back once enabled.
+  useEffect(() => {
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => document.removeEventListener('focusin', onFocusIn, true);
+  }, []);
+
+  // The focus of a control that turns disabled or goes moves to the control the user takes next,
+  // never to a container: while a job runs, a footer control's goes to Cancel; when the job ends
+  // (or is cancelled or aborted) to the control that started it, else the next footer control.
+  // A control the focus was parked from takes it back once enabled. Run before the page's focus
+  // keeper looks, so the focus is never seen on the body.
   useLayoutEffect(() => {
     const footer = footerRef.current;
+    if (!footer) return;
+    const ended = wasRunning.current && !running;
+    if (running && !wasRunning.current) starter.current = lastFocused.current;
+    wasRunning.current = running;
+    const from = ended ? starter.current : null;
+    if (ended) starter.current = null;
+
     const active = document.activeElement;
-    const parked = parkedFrom.current;
-    if (parked && active === footer && parked.isConnected && !(parked as HTMLButtonElement).disabled) {
-      parkedFrom.current = null;
-      parked.focus();
+    const park = parked.current;
+    if (park && active === park.at && canHoldFocus(park.from)) {
+      parked.current = null;
+      park.from.focus();
       return;
     }
     const last = lastFocused.current;
-    if (!footer || !last) return;
-    const lost = !last.isConnected || (last as HTMLButtonElement).disabled;
-    if (!lost || (active !== last && active !== document.body && active !== null)) return;
-    parkedFrom.current = last;
-    (cancelRef.current ?? footer).focus();
+    const lost = !!last && !canHoldFocus(last) && (active === last || active === document.body || active === null);
+    // A control outside the footer that turns disabled while a job runs is the page's focus keeper's to mend.
+    if (!lost || (!ended && !footer.contains(last))) return;
+    let target: HTMLElement | undefined;
+    if (running && cancelRef.current) target = cancelRef.current;
+    else if (from && canHoldFocus(from)) target = from;
+    else target = nextControl({ control: from ?? last, order: [] }, controls(footer));
+    if (!target) return;
+    if (!ended && footer.contains(last)) parked.current = { from: last, at: target };
+    target.focus();
   }, [running, cleanDisabled, reportDisabled]);
 
   const feedback = (e: React.MouseEvent) => {
@@ -87,6 +114,12 @@ export function FooterBar() {
       getBridge().send(OPEN_IN_BROWSER, { url: FEEDBACK_URL });
     }
   };
+
+  // The focus goes back to Feedback, not to wherever the page's focus keeper would put it.
+  const closeFeedback = useCallback(() => {
+    setFeedbackOpen(false);
+    feedbackRef.current?.focus();
+  }, []);
 
   const cancel = () => {
     const current = store.getState().jobs.currentJob;
@@ -155,20 +188,7 @@ export function FooterBar() {
   };
 
   return (
-    <Box
-      className="footer__container"
-      ref={footerRef}
-      tabIndex={-1}
-      sx={{ '&:focus': { outline: 'none' } }}
-      onFocus={(e) => {
-        if (e.target !== footerRef.current) lastFocused.current = e.target;
-      }}
-      onBlur={(e) => {
-        // Focus that went elsewhere on the page is no longer the footer's to look after.
-        const next = e.relatedTarget as Node | null;
-        if (next && !footerRef.current?.contains(next)) lastFocused.current = null;
-      }}
-    >
+    <Box className="footer__container" ref={footerRef}>
       <Box className="footer">
         {/* The box takes the free width; the link inside it is only as wide as its icon and text, so is its focus ring. */}
         <Box className="footer__feedback">
@@ -197,7 +217,7 @@ export function FooterBar() {
       </Box>
       {flags.isFeedBackAPIEnabled && feedbackUsed && (
         <Suspense fallback={null}>
-          <FeedbackPopper open={feedbackOpen} close={() => setFeedbackOpen(false)} anchorEl={feedbackRef.current} />
+          <FeedbackPopper open={feedbackOpen} close={closeFeedback} anchorEl={feedbackRef.current} />
         </Suspense>
       )}
     </Box>

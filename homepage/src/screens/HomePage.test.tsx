@@ -39,6 +39,11 @@ const field = () => document.getElementById('file__name') as HTMLInputElement;
 const jobRequests = (bridge: ReturnType<typeof bridgeFor>) => bridge.invoked.filter((c) => c.channel !== 'get-clean-notices');
 
 describe('HomePage check', () => {
+  it('the drawing field is named by its heading', () => {
+    renderPage(<HomePage />, bridgeFor());
+    expect(screen.getByRole('textbox', { name: en['heading.file-name'] })).toBe(field());
+  });
+
   it('picking a drawing starts the check with a busy ring, then fills the table on completion', async () => {
     const bridge = bridgeFor();
     const { store, tracker } = renderPage(<HomePage />, bridge);

@@ -149,7 +149,9 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
           )}
         </Box>
         <Box sx={{ height: fieldMessage ? 72 : 62 }}>
-          <Typography sx={{ py: '8px' }}>{t('heading.file-name')}</Typography>
+          <Typography id="file__name__heading" sx={{ py: '8px' }}>
+            {t('heading.file-name')}
+          </Typography>
           <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
             <Box sx={{ flexGrow: 1, position: 'relative' }}>
               <TextField
@@ -163,6 +165,7 @@ export function HomePage({ settingsLoaded = true }: { settingsLoaded?: boolean }
                 helperText={fieldMessage ? t(fieldMessage) : undefined}
                 tooltip={fileField.name}
                 inputRef={fieldInput}
+                slotProps={{ htmlInput: { 'aria-labelledby': 'file__name__heading' } }}
                 onChange={(e) => {
                   e.preventDefault();
                   void handleTypedPath(e.target.value);

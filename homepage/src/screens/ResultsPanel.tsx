@@ -171,11 +171,9 @@ export function ResultsPanel() {
           const dimLabel = displayEmpty && settings.isCloudSource && label.toLowerCase().includes('back up');
           const showProgress =
             stored === '' && job.clean_drawing === 'inprogress' && row.canBrowse && !(settingsRow && backupsOff);
+          // The backup shown, which a clean that failed but saved its drawing names without a job file of its own.
           const browse = () => {
-            const path =
-              key === 'backupFilePath'
-                ? String((job.jobDetails as { backup?: { fullfilename?: unknown } }).backup?.fullfilename ?? '')
-                : fileDetails?.path ?? '';
+            const path = key === 'backupFilePath' ? String(stored) : fileDetails?.path ?? '';
             getBridge().send(OPEN_EXPLORER, { path });
           };
           return (

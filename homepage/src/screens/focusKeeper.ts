@@ -25,7 +25,8 @@ export function canHoldFocus(el: Element | null): el is HTMLElement {
 
 const tabbable = (el: Element | null): el is HTMLElement => canHoldFocus(el) && el.matches(FOCUSABLE) && el.tabIndex >= 0;
 
-function controls(scope: ParentNode): HTMLElement[] {
+/** The controls in `scope` that Tab reaches now, in page order. */
+export function controls(scope: ParentNode): HTMLElement[] {
   return [...scope.querySelectorAll(FOCUSABLE)].filter(tabbable);
 }
 

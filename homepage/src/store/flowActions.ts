@@ -10,6 +10,7 @@ export const PARSE_PREVIOUS_JOBS = 'PARSE_PREVIOUS_JOBS';
 export const FETCH_AND_PARSE_PREVIOUS_JOBS = 'FETCH_AND_PARSE_PREVIOUS_JOBS';
 export const FETCH_PREVIOUS_JOBS_SUCCESS = 'FETCH_PREVIOUS_JOBS_SUCCESS';
 export const FETCH_PREVIOUS_JOBS_FAILURE = 'FETCH_PREVIOUS_JOBS_FAILURE';
+export const SHOW_SAVED_DRAWING = 'SHOW_SAVED_DRAWING';
 
 export interface FlowAction {
   [extra: string]: unknown;
@@ -25,4 +26,11 @@ export const fetchAndParseJob = (payload: JobTypeValue = 'check_drawing'): FlowA
 export const fetchAndParsePreviousJobs = (payload: JobTypeValue = 'clean_drawing'): FlowAction => ({
   type: FETCH_AND_PARSE_PREVIOUS_JOBS,
   payload,
+});
+
+/** A clean failed but the console saved its drawing: `backup` holds the drawing as it was, when any does. */
+export const showSavedDrawing = (notice: { drawingPath: string; backup?: string }): FlowAction => ({
+  type: SHOW_SAVED_DRAWING,
+  drawingPath: notice.drawingPath,
+  backup: notice.backup ?? '',
 });
