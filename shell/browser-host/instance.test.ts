@@ -6,7 +6,7 @@ import { mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { linuxStartOf } from '../console/record';
+import { linuxStartOf } from '../console/process-probe';
 import { REPO_ROOT } from './host';
 import { runningInstance, takeLock, type InstanceLock, type TakeOptions } from './instance';
 

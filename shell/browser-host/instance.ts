@@ -7,7 +7,7 @@ import {
 import type http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { linuxStartOf } from '../console/record';
+import { linuxStartOf } from '../console/process-probe';
 import { messageOf } from '../util/message';
 
 const LOCK_FILE = 'instance.lock';

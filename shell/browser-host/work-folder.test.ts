@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
-import { linuxStartOf } from '../console/record';
+import { linuxStartOf } from '../console/process-probe';
 import { startBrowserHost, type BrowserHost } from './host';
 import { removeKilledStartsFolders, START_MARK } from './work-folder';
 

@@ -5,7 +5,7 @@ import { constants, mkdtempSync, rmSync } from 'node:fs';
 import { lstat, open, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { linuxStartOf } from '../console/record';
+import { linuxStartOf } from '../console/process-probe';
 import { messageOf } from '../util/message';
 
 const PREFIX = 'scrubline-';
