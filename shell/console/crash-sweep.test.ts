@@ -397,3 +397,34 @@ test('a record whose console start was never known names no process to end', asy
     await rm(w.root, { recursive: true, force: true });
   }
 });
+
+test("a keep that fails halfway at a start moves what it can, names both where they are, and the next start finishes it", async () => {
+  const c = cases.find((x) => x.stillRuns === false)!;
+  const w = await world(c);
+  try {
+    await runClean(w, c, Infinity);
+    // The data folder has room for the drawing's copy, not for the backup's.
+    const full: FileOps = {
+      ...nodeFileOps,
+      rename: async (from, to) => (to.includes(KEPT_FOLDER) && to.endsWith('-backup.pln') ? Promise.reject(Object.assign(new Error('ENOSPC: no space left'), { code: 'ENOSPC' })) : nodeFileOps.rename(from, to)),
+    };
+    await new Safeguard({ log, dataDir: w.data, files: full, retry, probe: consoleProbe(new Mortal(), w.state) }).recover();
+    const [notice] = await w.safeguard().heldNotices();
+    const named = namedPaths([notice]);
+    expect(named).toHaveLength(2);
+    expect(named.filter((file) => file.includes(KEPT_FOLDER))).toHaveLength(1);
+    expect((await Promise.all(named.map((file) => readFile(file, 'utf8')))).sort()).toEqual([OLDER, ORIGINAL].sort());
+    // The copy still in the clean's folder holds its record there.
+    expect(await readdir(path.join(w.data, UNDER_WAY_FOLDER))).toHaveLength(1);
+
+    await start(w);
+    const after = await w.safeguard().heldNotices();
+    expect(after).toHaveLength(1);
+    const moved = namedPaths(after);
+    expect(moved.every((file) => file.includes(KEPT_FOLDER))).toBe(true);
+    expect((await Promise.all(moved.map((file) => readFile(file, 'utf8')))).sort()).toEqual([OLDER, ORIGINAL].sort());
+    expect(await readdir(path.join(w.data, UNDER_WAY_FOLDER)).catch(() => [])).toEqual([]);
+  } finally {
+    await rm(w.root, { recursive: true, force: true });
+  }
+});

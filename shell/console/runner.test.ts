@@ -591,6 +591,29 @@ describe('the files after a clean that did not succeed', () => {
     expect(env.stream().filter((m) => m.includes('Error'))).toEqual([]);
   });
 
+  test('a console of another drawing that outlives the hard kill still puts its own drawing back when it ends', async () => {
+    env = await setup({ clock: { ...systemClock, setTimeout: (fn, ms) => setTimeout(fn, Math.min(ms, 5)) } });
+    const { drawing } = await withBackups(env.dir);
+    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    const first = env.children[0];
+    first.kill = (signal) => {
+      first.kills.push(signal);
+      return true;
+    };
+    await writeFile(drawing, 'cle');
+    const other = path.join(env.dir, 'other.pln');
+    await writeFile(other, 'o');
+    await env.runner.setValues({ filePath: other, command: 'clean_drawing', selectedEntities: [] });
+    await env.runner.executeCommand();
+    expect(env.children).toHaveLength(2);
+    // No newer clean works on this one's drawing: its end puts it back.
+    first.close(null, 'SIGKILL');
+    await vi.waitFor(() => expect(env.logs).toContain(`Put the drawing back as it was before the clean: ${drawing}`));
+    expect(await readFile(drawing, 'utf8')).toBe('d');
+    expect(env.sent.filter(([c, n]) => c === 'clean-notice' && (n as { kind: string }).kind === 'kept')).toEqual([]);
+  });
+
   test('a clean that crashes by itself is settled before a newer job or a quit goes on', async () => {
     // Each console, when it starts, finds the drawing as it will be left.
     const atSpawn: string[] = [];

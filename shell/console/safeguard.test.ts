@@ -249,3 +249,13 @@ describe('the record of a clean', () => {
     expect(kills).toEqual([]);
   });
 });
+
+test('the copies of a clean are not released while a file differs from its copy and nothing says its result stands', async () => {
+  const drawing = path.join(dir, 'plan.pln');
+  await writeFile(drawing, 'before the clean');
+  const sg = new Safeguard({ log, dataDir: dataDir(), retry });
+  const guard = await sg.guard(drawing);
+  await writeFile(drawing, 'torn');
+  await sg.release(guard);
+  expect(await readFile(path.join(guard.dir, 'drawing.pln'), 'utf8')).toBe('before the clean');
+});
