@@ -2,9 +2,8 @@
 // throws, whatever a frame holds, and nothing walks a message by recursion: text frames and
 // the headers of report parts pass the same checks.
 import { MAX_DEPTH, MAX_FRAME_BYTES, PART_PREFIX_BYTES } from './protocol';
+import { isRecord, type Fields } from '../util/is-record';
 
-type Fields = Record<string, unknown>;
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const OPEN_BRACKET = 0x5b;
 const OPEN_BRACE = 0x7b;

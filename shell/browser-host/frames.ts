@@ -5,9 +5,8 @@
 // gets through.
 import { isByteList } from '../channels';
 import { FRAME_OVERHEAD_BYTES, MAX_FRAME_BYTES, MAX_REPORT_BYTES, PART_BYTES, PART_PREFIX_BYTES, type PageMessage } from './protocol';
+import { isRecord } from '../util/is-record';
 
-type Fields = Record<string, unknown>;
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function byteValues(value: unknown): Uint8Array | undefined {
   if (value instanceof Uint8Array) return value;

@@ -62,7 +62,7 @@ export type Assembled = { message: PageMessage; counted: number } | { refused: s
 /** Refused requests remembered, so their later parts go quietly; past this the oldest are forgotten. */
 const MAX_REFUSED_REMEMBERED = 1024;
 
-const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && Buffer.compare(a, b) === 0;
+const equalBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && Buffer.compare(a, b) === 0;
 
 /**
  * Puts one connection's reports back together from their parts, by request id. Parts of a
@@ -94,7 +94,7 @@ export class ReportAssembly {
       return this.refused.has(id) ? undefined : this.refuse(id, `part ${part.part} came for a request that has none in progress`);
     }
     if (part.part !== request.next) return this.refuse(id, `part ${part.part} came where part ${request.next} was due`);
-    if (!sameBytes(part.header, request.header)) return this.refuse(id, `part ${part.part} does not match the request's first part`);
+    if (!equalBytes(part.header, request.header)) return this.refuse(id, `part ${part.part} does not match the request's first part`);
     if (request.filled + part.bytes.length > request.size) return this.refuse(id, `part ${part.part} holds more bytes than announced`);
     const cost = frameCost(frameBytes);
     if (!this.budget.take(cost)) return this.refuse(id, `the shell holds at most ${this.budget.limit} bytes of reports at once`);

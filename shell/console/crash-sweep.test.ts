@@ -174,7 +174,7 @@ async function runClean(w: World, c: Case, k: number): Promise<void> {
   w.mortal.limit = w.mortal.done + k;
   try {
     const ending = await sg.settle(guard, () => c.facts!);
-    if (ending.releasable) await sg.release(guard);
+    if (ending.copiesMayGo) await sg.release(guard);
   } catch (err) {
     if (!(err instanceof Died)) throw err;
   }

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { CleanNotice, HeldNotice } from '../channels';
 import { codeOf, ownerOnlyFolder, syncFolder, writeWhole, type FileOps } from './file-ops';
-import { isRecord } from './record';
+import { isRecord } from '../util/is-record';
 
 export const NOTICES_FOLDER = 'Clean notices';
 /** A notice's id is a file name of its own: letters, digits and dashes, nothing that walks a path. */

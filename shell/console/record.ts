@@ -4,6 +4,7 @@
 import path from 'node:path';
 import type { DrawingOutcome, KeptWhy } from '../channels';
 import { writeWhole, type FileOps } from './file-ops';
+import { isRecord } from '../util/is-record';
 
 /** Under the program's data folder; only its owner may read it. */
 export const UNDER_WAY_FOLDER = 'Cleans under way';
@@ -102,7 +103,6 @@ export async function writeRecord(files: FileOps, dir: string, record: CleanReco
   await writeWhole(files, path.join(dir, RECORD_FILE), JSON.stringify(record));
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 const KEPT_WHYS: readonly unknown[] = ['not-put-back', 'replaced', 'newer-clean', 'unfinished', 'not-ended', 'settle-failed'] satisfies KeptWhy[];

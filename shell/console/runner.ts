@@ -401,7 +401,7 @@ export class ConsoleRunner {
       run.ending = run.guard ? await this.safeguard.settle(run.guard, () => this.factsOf(run)) : endingOf(this.factsOf(run));
       // Sent in the turn the ending was decided: a cancel before this is a cancel, after it too late.
       if (!run.holdEnd) this.sendEnd(run);
-      if (run.guard && run.ending.releasable) await this.safeguard.release(run.guard);
+      if (run.guard && run.ending.copiesMayGo) await this.safeguard.release(run.guard);
     } catch (err) {
       log.error('Error ending the console run:', messageOf(err));
     } finally {

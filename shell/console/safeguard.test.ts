@@ -191,7 +191,7 @@ describe('the safeguard', () => {
     expect(ending.notices).toContainEqual(expect.objectContaining({ kind: 'failed', drawing: 'put-back' }));
     expect(logs).toContain(`The copy of ${drawing} from before the clean is kept at ${copy}`);
     expect(await readFile(drawing, 'utf8')).toBe('before the clean');
-    expect(ending.releasable).toBe(false);
+    expect(ending.copiesMayGo).toBe(false);
   });
 
   test('an unexpected failure after a copy was kept names that copy once, where it is', async () => {
@@ -209,7 +209,7 @@ describe('the safeguard', () => {
     expect(await readFile(kept[0], 'utf8')).toBe('before the clean');
     expect(ending.errors.filter((e) => e.includes(kept[0]))).toHaveLength(1);
     // The next start finishes it and names the copy once more, where it is, with the reason it was kept for.
-    expect(ending.releasable).toBe(false);
+    expect(ending.copiesMayGo).toBe(false);
     await safeguard().recover();
     expect(await readdir(path.join(dataDir(), UNDER_WAY_FOLDER)).catch(() => [])).toEqual([]);
     const held = await safeguard().heldNotices();
@@ -226,7 +226,7 @@ describe('the safeguard', () => {
     for (const name of await readdir(guard.dir)) expect((await stat(path.join(guard.dir, name))).mode & 0o777).toBe(0o600);
     expect(JSON.parse(await readFile(path.join(guard.dir, 'clean.json'), 'utf8'))).toMatchObject({ drawingPath: drawing, drawing: { target: drawing } });
     const ending = await sg.settle(guard, () => ({ ...crashed, code: 0 }));
-    expect(ending.releasable).toBe(true);
+    expect(ending.copiesMayGo).toBe(true);
     await sg.release(guard);
     expect(await readdir(dataDir())).toEqual([]);
     // Written whole, and synced, before the console starts: no file of a record half written is left.

@@ -10,7 +10,7 @@ import { freshNoticeId, NoticeStore } from './notices';
 import { processProbeFor, type ProcessProbe } from './process-probe';
 import { messageOf } from '../util/message';
 import { backupPaths, newRecord, UNDER_WAY_FOLDER, writeRecord, type CleanRecord, type KeptFile } from './record';
-import { asItWas, carryOut, failedNotice, noteOf, release, setPlan, toldOf, type SettleDeps, type Settling } from './settle';
+import { matchesCopy, carryOut, failedNotice, noteOf, release, setPlan, toldOf, type SettleDeps, type Settling } from './settle';
 import { removeUnstarted, settleUnfinished } from './unfinished';
 
 export interface GuardDeps extends SettleDeps {
@@ -51,7 +51,7 @@ export interface Ending {
   /** Held in the data folder already, until the user closes them. */
   notices: HeldNotice[];
   /** The copies and the record may go once the end is sent: no copy is the only whole file left. */
-  releasable?: boolean;
+  copiesMayGo?: boolean;
 }
 
 /** The private copies could not be made, so the clean must not start. */
@@ -141,35 +141,35 @@ async function deleteFiles(deps: Pick<GuardDeps, 'files' | 'retry' | 'log'>, pat
  * again after each wait: a cancel that comes in as the console ends is a cancel, up to the moment
  * the end is sent.
  */
-async function settleClean(s: Settling, factsNow: () => RunFacts): Promise<RunFacts> {
+async function settleClean(clean: Settling, factsNow: () => RunFacts): Promise<RunFacts> {
   for (;;) {
     const facts = factsNow();
     if (facts.newer) {
       // A newer clean works on the drawing: the copy from before may be the only whole one left.
-      s.deps.log.error('A newer console runs on the drawing: it is left as it is');
-      await setPlan(s, { kind: 'keep-changed', why: 'newer-clean', reason: 'a newer clean of this drawing ran', told: true, leaveNew: false });
-      await carryOut(s);
+      clean.deps.log.error('A newer console runs on the drawing: it is left as it is');
+      await setPlan(clean, { kind: 'keep-changed', why: 'newer-clean', reason: 'a newer clean of this drawing ran', told: true, leaveNew: false });
+      await carryOut(clean);
       return facts;
     }
     if (mayBeTorn(facts)) {
-      await setPlan(s, { kind: 'revert' });
-      await carryOut(s);
+      await setPlan(clean, { kind: 'revert' });
+      await carryOut(clean);
       return factsNow();
     }
-    const unchanged = await asItWas(s.deps.files, s.record.drawing);
+    const unchanged = await matchesCopy(clean.deps.files, clean.record.drawing);
     if (mayBeTorn(factsNow())) continue;
     if (facts.firstError === undefined) {
-      await setPlan(s, { kind: 'done' });
+      await setPlan(clean, { kind: 'done' });
       return factsNow();
     }
     if (unchanged) {
-      await setPlan(s, { kind: 'revert' });
-      await carryOut(s);
+      await setPlan(clean, { kind: 'revert' });
+      await carryOut(clean);
       return factsNow();
     }
     // Saved despite its error line: the drawing and the backup it wrote stand.
-    await setPlan(s, { kind: 'saved', reason: facts.firstError });
-    await carryOut(s);
+    await setPlan(clean, { kind: 'saved', reason: facts.firstError });
+    await carryOut(clean);
     if (!mayBeTorn(factsNow())) return factsNow();
   }
 }
@@ -221,26 +221,26 @@ export class Safeguard {
    * sending is seen; the copies go afterwards (see release), unless one is the only whole file left.
    */
   async settle(guard: DrawingGuard, factsNow: () => RunFacts): Promise<Ending> {
-    const s: Settling = { deps: this.deps, dir: guard.dir, record: guard.record };
+    const clean: Settling = { deps: this.deps, dir: guard.dir, record: guard.record };
     await guard.recording;
     let facts = factsNow();
     let failure: string | undefined;
     try {
-      facts = await settleClean(s, factsNow);
+      facts = await settleClean(clean, factsNow);
     } catch (err) {
       failure = messageOf(err);
       this.deps.log.error('Error settling the drawing after the clean:', failure);
     }
-    const told = toldOf(s, failure);
+    const told = toldOf(clean, failure);
     const failed = !facts.endedByShell && !facts.cancelled && !facts.newer && (facts.firstError !== undefined || crashedOf(facts));
-    const notices = [...(failed ? [failedNotice(s, facts.firstError ?? endedHow(facts))] : []), ...told.notices];
+    const notices = [...(failed ? [failedNotice(clean, facts.firstError ?? endedHow(facts))] : []), ...told.notices];
     await this.hold(notices);
     if (failure !== undefined) {
       // The record stays for the next start, which writes no file of the user's on a guess: it keeps each copy that differs.
-      s.record.plan = { kind: 'keep-changed', why: 'settle-failed', reason: failure, told: false, leaveNew: true };
-      await noteOf(s)().catch(() => undefined);
+      clean.record.plan = { kind: 'keep-changed', why: 'settle-failed', reason: failure, told: false, leaveNew: true };
+      await noteOf(clean)().catch(() => undefined);
     }
-    return { errors: [...endingOf(facts).errors, ...told.errors], notices, releasable: failure === undefined };
+    return { errors: [...endingOf(facts).errors, ...told.errors], notices, copiesMayGo: failure === undefined };
   }
 
   async release(guard: DrawingGuard): Promise<void> {

@@ -69,39 +69,39 @@ async function consoleRuns(probe: ProcessProbe, record: CleanRecord): Promise<{ 
 }
 
 /** Finishes one clean from its record; gives its notices. */
-async function finish(deps: UnfinishedDeps, s: Settling): Promise<{ notices: HeldNotice[]; done: boolean }> {
+async function finish(deps: UnfinishedDeps, clean: Settling): Promise<{ notices: HeldNotice[]; done: boolean }> {
   const { log, probe } = deps;
-  const { record } = s;
+  const { record } = clean;
   let failure: string | undefined;
   try {
     if (!record.plan) {
       const running = await consoleRuns(probe, record);
       // Written down before the console is ended: a death after it still puts the files back.
-      await setPlan(s, running ? { kind: 'revert', ending: running } : { kind: 'keep-changed', why: 'unfinished', reason: 'the clean did not finish', told: false, leaveNew: true });
+      await setPlan(clean, running ? { kind: 'revert', ending: running } : { kind: 'keep-changed', why: 'unfinished', reason: 'the clean did not finish', told: false, leaveNew: true });
     }
     const plan = record.plan!;
     if (plan.kind === 'revert' && plan.ending && (await probe.startOf(plan.ending.pid)) === plan.ending.start) {
       log.info(`Ending the console of a clean left unfinished: process ${plan.ending.pid}`);
       if (!(await endRecordedProcess(probe, plan.ending.pid, plan.ending.start, deps.graceMs ?? KILL_GRACE_MS))) {
-        await setPlan(s, { kind: 'keep-changed', why: 'not-ended', reason: 'its console could not be ended', told: false, leaveNew: true });
+        await setPlan(clean, { kind: 'keep-changed', why: 'not-ended', reason: 'its console could not be ended', told: false, leaveNew: true });
       }
     }
-    await carryOut(s);
+    await carryOut(clean);
   } catch (err) {
     failure = messageOf(err);
     log.error('Error settling a clean left unfinished:', failure);
   }
   // A clean whose result stood had nothing left to tell.
   if (failure === undefined && record.plan?.kind === 'done') return { notices: [], done: true };
-  const told = toldOf(s, failure);
+  const told = toldOf(clean, failure);
   // Its console had ended: only the shell's settle was cut short, and its alert is the failed clean's.
-  if (record.plan?.kind === 'saved') return { notices: [failedNotice(s, record.plan.reason), ...told.notices], done: failure === undefined };
+  if (record.plan?.kind === 'saved') return { notices: [failedNotice(clean, record.plan.reason), ...told.notices], done: failure === undefined };
   // A kept copy the page was told of already is named there where it is now; the others in this notice.
-  const held = new Set(await deps.notices.idsFrom(noticePrefix(s)));
+  const held = new Set(await deps.notices.idsFrom(noticePrefix(clean)));
   const kept = told.notices.filter((n) => n.kind === 'kept');
   const keptPaths = kept.flatMap((n) => (n.kind === 'kept' && !held.has(n.id) ? [n.keptPath] : []));
   const left = told.notices.filter((n) => n.kind === 'left');
-  const outcome = unfinishedNotice(s, keptPaths);
+  const outcome = unfinishedNotice(clean, keptPaths);
   log.error(`A clean of ${record.drawingPath} did not finish when the program last closed; the drawing is ${outcome.kind === 'unfinished' ? outcome.drawing : ''}`);
   // Held kept notices of this clean whose copy is gone (put back at last) go too.
   for (const id of held) if (id.includes('-kept-') && !kept.some((n) => n.id === id)) await deps.notices.close(id);
@@ -130,10 +130,10 @@ export async function settleUnfinished(deps: UnfinishedDeps, hold: Hold): Promis
         await removeUnstarted(deps, dir, record?.drawingPath);
         continue;
       }
-      const s: Settling = { deps, dir, record };
-      const { notices, done } = await finish(deps, s);
+      const clean: Settling = { deps, dir, record };
+      const { notices, done } = await finish(deps, clean);
       await hold(notices);
-      if (done) await release(s);
+      if (done) await release(clean);
     } catch (err) {
       log.error('Error settling a clean left unfinished:', messageOf(err));
     }
