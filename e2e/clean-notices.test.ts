@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CleanNotice } from '../shell/channels';
+import type { HeldNotice } from '../shell/channels';
 import { REPO_ROOT } from '../shell/browser-host/host';
 import { KEPT_FOLDER } from '../shell/console/keep';
 import { answerConsent, checkPasted, openPageSession, type PageSession } from '../testing/e2eHost';
@@ -63,7 +63,7 @@ async function shownFolders(): Promise<string[]> {
 
 describe('clean notices in the window', () => {
   it('a clean that replaces an older backup names the kept copy of that backup, which holds its bytes', async () => {
-    const { file } = await copyOf('font-warning.pln');
+    const { file, original } = await copyOf('font-warning.pln');
     const backup = file.replace(/\.pln$/, '-backup.pln');
     const older = Buffer.from('TSRO-SAMPLE-DRAWING 1\n{"drawing":{"database":{"numberofobjects":7}}}\n');
     await writeFile(backup, older);
@@ -76,13 +76,19 @@ describe('clean notices in the window', () => {
     const keptPath = kept.paths[0];
     expect(keptPath.startsWith(path.join(s.dir, 'settings', KEPT_FOLDER) + path.sep)).toBe(true);
     expect((await readFile(keptPath)).equals(older)).toBe(true);
-    // The console's error line fails the clean, and says what became of the drawing: saved all the same.
+    // The console's error line fails the clean, and says what became of the drawing: saved all the
+    // same, and where the drawing as it was now lies.
     const failed = (await shownNotices(s.page)).find((n) => n.kind === 'failed');
     expect(failed?.lines).toEqual([
       `The clean of ${file} failed:`,
       expect.stringContaining('romans.shx'),
       'The console saved the drawing despite its error.',
+      'The drawing as it was before the clean is in its backup:',
+      backup,
     ]);
+    expect(failed?.paths).toEqual([backup]);
+    expect((await readFile(backup)).equals(original)).toBe(true);
+    expect((await readFile(file)).equals(original)).toBe(false);
     expect(await s.page.locator('[data-testid="status__badge"]').getAttribute('data-state')).toBe('failed');
 
     await s.page.locator('.clean__notice[data-kind="kept"]').getByRole('button', { name: 'Open folder' }).click();
@@ -186,8 +192,8 @@ const alive = (pid: number) => {
 describe('a start after the shell was killed mid-clean', () => {
   // What the shell answers at start for a clean it found unfinished, stood in for at the
   // page's socket: the page asks once and shows each notice.
-  const planted = (drawingPath: string, keptPath: string): CleanNotice[] => [
-    { kind: 'unfinished', drawingPath, drawing: 'saved', keptPaths: [keptPath] },
+  const planted = (drawingPath: string, keptPath: string): HeldNotice[] => [
+    { id: 'clean-e2e-unfinished', kind: 'unfinished', drawingPath, drawing: 'saved', keptPaths: [keptPath] },
   ];
 
   it('the first page shows the unfinished clean, the drawing and where its copy is kept', async () => {

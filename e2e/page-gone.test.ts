@@ -80,7 +80,6 @@ async function reopen(): Promise<void> {
 
 const focusedId = (page: Page) =>
   page.evaluate(() => (document.activeElement === document.body ? 'body' : document.activeElement?.id || document.activeElement?.className));
-const focusInFooter = (page: Page) => page.evaluate(() => !!document.activeElement?.closest('.footer__container'));
 
 describe('a page that goes away mid-clean', () => {
   it('a reload while the save stalls half way: the drawing is back byte for byte, no console is left, the page is fresh', async () => {
@@ -183,7 +182,7 @@ describe('one press is one action', () => {
     expect(consoles.length - before).toBe(1);
   });
 
-  it('Enter on Clean hands the focus to Cancel, and on Download report keeps it in the footer', async () => {
+  it('Enter on Clean hands the focus to Cancel and, once cancelled, back to Clean; on Download report it stays in the footer', async () => {
     const { file } = await copyOf('slow.pln');
     process.env.STANDIN_SLOW_MS = '1500';
     await checkPasted(s.page, file);
@@ -195,10 +194,8 @@ describe('one press is one action', () => {
     await expect.poll(() => focusedId(s.page)).toBe('cancel__job');
     await s.page.keyboard.press('Enter');
     await s.page.waitForSelector('#cancel__job', { state: 'detached', timeout: 10_000 });
-    expect(await focusInFooter(s.page)).toBe(true);
-    // The next Tab stays in the footer, not back at the title bar.
-    await s.page.keyboard.press('Tab');
-    expect(await focusInFooter(s.page)).toBe(true);
+    // Back on the control that started the clean, not on the footer around it.
+    await expect.poll(() => focusedId(s.page)).toBe('clean__drawing');
 
     // Where the focus is each time Download report turns disabled or enabled again.
     await s.page.evaluate(() => {
