@@ -565,8 +565,8 @@ describe('the files after a clean that did not succeed', () => {
     for (const b of backups) expect(await readFile(b, 'utf8')).toBe('b');
   });
 
-  test('a console that outlives even the hard kill: its copy from before the clean is kept, not deleted under the newer clean', async () => {
-    // The kill's grace periods pass at once.
+  /** A clean of the drawing whose console ignores every kill, mid-save: the kill's grace periods pass at once. */
+  async function cleanThatOutlivesKills() {
     env = await setup({ clock: { ...systemClock, setTimeout: (fn, ms) => setTimeout(fn, Math.min(ms, 5)) } });
     const { drawing } = await withBackups(env.dir);
     await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
@@ -577,6 +577,11 @@ describe('the files after a clean that did not succeed', () => {
       return true;
     };
     await writeFile(drawing, 'cle');
+    return { drawing, first };
+  }
+
+  test('a console that outlives even the hard kill: its copy from before the clean is kept, not deleted under the newer clean', async () => {
+    const { drawing, first } = await cleanThatOutlivesKills();
     await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
     await env.runner.executeCommand();
     expect([first.kills, env.children.length]).toEqual([[undefined, 'SIGKILL'], 2]);
@@ -592,16 +597,7 @@ describe('the files after a clean that did not succeed', () => {
   });
 
   test('a console of another drawing that outlives the hard kill still puts its own drawing back when it ends', async () => {
-    env = await setup({ clock: { ...systemClock, setTimeout: (fn, ms) => setTimeout(fn, Math.min(ms, 5)) } });
-    const { drawing } = await withBackups(env.dir);
-    await env.runner.setValues({ filePath: drawing, command: 'clean_drawing', selectedEntities: [] });
-    await env.runner.executeCommand();
-    const first = env.children[0];
-    first.kill = (signal) => {
-      first.kills.push(signal);
-      return true;
-    };
-    await writeFile(drawing, 'cle');
+    const { drawing, first } = await cleanThatOutlivesKills();
     const other = path.join(env.dir, 'other.pln');
     await writeFile(other, 'o');
     await env.runner.setValues({ filePath: other, command: 'clean_drawing', selectedEntities: [] });
