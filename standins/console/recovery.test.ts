@@ -115,4 +115,48 @@ describe.skipIf(process.platform !== 'linux')('a shell killed mid-save on stall.
     expect(notices).toEqual([{ id: expect.any(String), kind: 'unfinished', drawingPath: drawing, drawing: 'saved', keptPaths: [expect.stringContaining('Kept drawings')] }]);
     expect(await readFile((notices[0] as { keptPaths: string[] }).keptPaths[0], 'utf8')).toBe('as the user left it');
   });
+
+  test('font-warning.pln beside an older backup: killed as the copy of the backup it replaced is kept, killed again as the next start settles, and the start after that names each file where it is', async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'recovery-'));
+    await mkdir(path.join(dir, 'drawings'));
+    const drawing = path.join(dir, 'drawings', 'font-warning.pln');
+    await copyFile(path.join(root, 'standins', 'samples', 'font-warning.pln'), drawing);
+    const backup = path.join(dir, 'drawings', 'font-warning-backup.pln');
+    await writeFile(backup, OLDER_BACKUP);
+    const original = await readFile(drawing);
+
+    // The console saved despite its error and replaced the backup; the shell dies just after moving that backup's copy.
+    await kill(await shellPausedAt([drawing, dir], 'rename:Kept drawings'));
+    const keptRoot = path.join(dir, 'data', 'Kept drawings');
+    expect(await readdir(keptRoot)).toHaveLength(1);
+    // The next start dies as it removes the drawing's copy, the clean's result standing.
+    await kill(await shellPausedAt(['--start', dir], 'rm:drawing.pln'));
+
+    const notices = await recovered();
+    const [failed, kept, ...rest] = notices;
+    expect(rest).toEqual([]);
+    expect(failed).toMatchObject({ kind: 'failed', drawingPath: drawing, drawing: 'saved', backup });
+    expect(kept).toMatchObject({ kind: 'kept', originalPath: backup, why: 'replaced' });
+    const keptPath = (kept as { keptPath: string }).keptPath;
+    expect(keptPath.startsWith(keptRoot + path.sep)).toBe(true);
+    expect(await readFile(keptPath, 'utf8')).toBe(OLDER_BACKUP);
+    expect((await readFile(backup)).equals(original)).toBe(true);
+    expect((await readFile(drawing)).equals(original)).toBe(false);
+    expect((await readdir(path.join(dir, 'drawings'))).sort()).toEqual(['font-warning-backup.pln', 'font-warning.pln']);
+    expect(await readdir(path.join(dir, 'data', 'Cleans under way')).catch(() => [])).toEqual([]);
+    // Settled: a further start says the same, once.
+    expect(await recovered()).toEqual(notices);
+  });
 });
+
+/** A shell of its own, cleaning (`[drawing, dir]`) or starting (`['--start', dir]`), stopped for good after the operation named. */
+async function shellPausedAt(args: string[], at: string): Promise<ChildProcess> {
+  const shell = spawn(process.execPath, ['--import', path.join(root, 'node_modules/tsx/dist/loader.mjs'), path.join(here, 'shell-in-child.ts'), ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PAUSE_AT: at },
+  });
+  let out = '';
+  shell.stdout!.on('data', (bytes: Buffer) => void (out += bytes.toString('utf8')));
+  await vi.waitFor(() => expect(out).toContain(`["paused",${JSON.stringify(at)}]`), { timeout: 20_000, interval: 20 });
+  return shell;
+}

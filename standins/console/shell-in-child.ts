@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { nodeFileOps, type FileOps } from '../../shell/console/file-ops';
 import { ConsoleRunner, type ConsoleRunnerDeps } from '../../shell/console/runner';
 import { systemClock } from '../../shell/node-host';
 import { extractJobID } from '../../shell/util/jobId';
@@ -29,10 +30,38 @@ export function shellDeps(dir: string, send: ConsoleRunnerDeps['send']): Console
   };
 }
 
+/**
+ * File operations that stop for good once one of them, named "<operation>:<text in its first
+ * path>" (as "rename:Kept drawings"), is done, and say so: the test kills the process there.
+ */
+function pausingOps(at: string | undefined): FileOps {
+  if (!at) return nodeFileOps;
+  const [operation, text] = at.split(':');
+  const ops = { ...nodeFileOps } as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const real = ops[operation];
+  ops[operation] = async (...args) => {
+    const done = await real(...args);
+    if (String(args[0]).includes(text) || String(args[1] ?? '').includes(text)) {
+      process.stdout.write(`["paused",${JSON.stringify(at)}]\n`);
+      // Held alive until killed: a bare pending promise would let the process end.
+      await new Promise(() => setInterval(() => undefined, 60_000));
+    }
+    return done;
+  };
+  return ops as unknown as FileOps;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [drawing, dir] = process.argv.slice(2);
-  const runner = new ConsoleRunner(shellDeps(dir, (channel, payload) => void process.stdout.write(`${JSON.stringify([channel, payload])}\n`)));
-  const settings = { disableBackup: false, audit: false, purgingXrefs: false, isCloudSource: false };
-  await runner.setValues({ filePath: drawing, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
-  await runner.executeCommand();
+  // "<drawing> <dir>" cleans the drawing; "--start <dir>" settles what an earlier one left.
+  const [first, dir] = process.argv.slice(2);
+  const send: ConsoleRunnerDeps['send'] = (channel, payload) => void process.stdout.write(`${JSON.stringify([channel, payload])}\n`);
+  const runner = new ConsoleRunner({ ...shellDeps(dir, send), files: pausingOps(process.env.PAUSE_AT) });
+  if (first === '--start') {
+    await runner.recoverUnfinished();
+    process.stdout.write('["settled"]\n');
+  } else {
+    const settings = { disableBackup: false, audit: false, purgingXrefs: false, isCloudSource: false };
+    await runner.setValues({ filePath: first, command: 'clean_drawing', settings, selectedEntities: ['layers'] });
+    await runner.executeCommand();
+  }
 }
