@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HeldNotice } from '../shell/channels';
 import { REPO_ROOT } from '../shell/browser-host/host';
 import { KEPT_FOLDER } from '../shell/console/keep';
+import { Safeguard } from '../shell/console/safeguard';
 import { answerConsent, checkPasted, openPageSession, type PageSession } from '../testing/e2eHost';
 
 let s: PageSession;
@@ -286,6 +287,45 @@ describe('a start after the shell was killed mid-clean', () => {
       await shell.kill('SIGTERM');
       // Whatever the shell left running of the killed run is ended here, each by its own id.
       for (const pid of orphans.filter(alive)) process.kill(pid, 'SIGKILL');
+      await rm(home, { recursive: true, force: true });
+    }
+  });
+
+  it('a start ended before any page keeps what it settled: the start after it shows the notice, a reload too, until it is closed', async () => {
+    const home = await mkdtemp(path.join(os.tmpdir(), 'scrubline-e2e-unseen-'));
+    const dataDir = path.join(home, '.config', 'Scrubline');
+    const folder = path.join(home, 'plans');
+    await mkdir(folder);
+    const file = path.join(folder, 'stall.pln');
+    await copyFile(path.join(s.samples, 'stall.pln'), file);
+    const original = await readFile(file);
+    // What a shell killed mid-save leaves, its console gone too: the copies, the record and a torn drawing.
+    await new Safeguard({ log: { info: () => undefined, error: () => undefined }, dataDir }).guard(file);
+    await writeFile(file, original.subarray(0, 10));
+    let shell = await startShellProcess(home);
+    try {
+      // Settled before it printed its address; ended (Ctrl-C) before any page opened.
+      await shell.kill('SIGINT');
+      shell = await startShellProcess(home);
+      let page = await openLoopbackPage(shell.launchUrl);
+      await waitForNotice(page, 'unfinished');
+      const [notice] = await shownNotices(page);
+      expect(notice.lines[0]).toBe(`A clean of ${file} did not finish when Scrubline last closed; the drawing was left as the console wrote it.`);
+      expect(notice.paths).toHaveLength(1);
+      expect((await readFile(notice.paths[0])).equals(original)).toBe(true);
+      await page.reload();
+      await waitForNotice(page, 'unfinished');
+      await page.locator('.clean__notice').getByRole('button', { name: 'Close' }).click();
+      await page.waitForSelector('.clean__notice', { state: 'detached', timeout: 10_000 });
+      await page.close();
+      // Closed for good: the next page shows nothing of it, and the copy stays where it was named.
+      page = await openLoopbackPage(shell.launchUrl);
+      await page.waitForTimeout(1000);
+      expect(await shownNotices(page)).toEqual([]);
+      expect((await readFile(notice.paths[0])).equals(original)).toBe(true);
+      await page.close();
+    } finally {
+      await shell.kill('SIGTERM');
       await rm(home, { recursive: true, force: true });
     }
   });
