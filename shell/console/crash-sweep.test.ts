@@ -102,6 +102,7 @@ const cases: Case[] = [
   { name: 'a save despite an error, over the older backup', olderBackup: true, console: { drawing: SAVED, backup: ORIGINAL }, facts: ended({ firstError: 'error reading font' }) },
   { name: 'a shell killed mid-save, its console still running', olderBackup: true, console: { drawing: TORN, backup: ORIGINAL }, stillRuns: true },
   { name: 'a shell killed mid-save, its console gone too', olderBackup: true, console: { drawing: TORN, backup: ORIGINAL }, stillRuns: false },
+  { name: 'a shell killed mid-save, its console gone, a backup written at a free name', olderBackup: false, console: { drawing: TORN, backup: ORIGINAL }, stillRuns: false },
 ];
 
 interface World {
@@ -217,6 +218,9 @@ async function checkSettled(w: World, c: Case): Promise<void> {
     const backup = await readFile(w.backup, 'utf8');
     expect([OLDER, c.console.backup]).toContain(backup);
     if (backup !== OLDER) expect(namedBytes).toContain(OLDER);
+  } else if (existsSync(w.backup)) {
+    // A file at a name that held nothing before the clean, left: named.
+    expect(named).toContain(w.backup);
   }
   // Nothing stray beside the drawing: only its backup, when it was there or the console wrote one.
   const beside = (await readdir(path.dirname(w.drawing))).sort();
@@ -234,7 +238,8 @@ async function checkSettled(w: World, c: Case): Promise<void> {
 }
 
 describe('the program dies after any one step of a settle, and the next start finishes the clean', { timeout: 300_000 }, () => {
-  test.each(cases)('$name', async (c) => {
+  // Named in full: a case's name is what tells the sweeps apart.
+  for (const c of cases) test(c.name, async () => {
     // The shell's own settle when it ran to its end; else the start's.
     const steps = c.facts
       ? await stepsOf(c, async (w) => (await runClean(w, c, Infinity), w.mortal))
@@ -264,7 +269,7 @@ describe('the program dies after any one step of a settle, and the next start fi
     }
   });
 
-  test.each(cases.filter((c) => !c.readOnly))('$name, and the start after it dies too', async (c) => {
+  for (const c of cases.filter((x) => !x.readOnly)) test(`${c.name}, and the start after it dies too`, async () => {
     // Sampled: every third death of the clean's settle, each with every death of the start's.
     const steps = await stepsOf(c, async (w) => (await runClean(w, c, Infinity), w.mortal));
     for (let k = 0; k <= (c.facts ? steps : 0); k += 3) {

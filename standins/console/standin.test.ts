@@ -132,6 +132,8 @@ async function leftInDataFolder(of: World): Promise<string[]> {
 let w: World;
 afterEach(async () => {
   w?.runner.killConsoleProcess();
+  // A clean's copies go just after its end is sent: their folder is left to it until then.
+  await w?.runner.endAll();
   await rm(w.dir, { recursive: true, force: true });
 });
 
