@@ -10,16 +10,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBrowserHost, REPO_ROOT, type BrowserHost } from '../shell/browser-host/host';
 import { configuredServersOf, pagePolicy, policyOrigins } from '../shell/page-policy';
 import { launchChromium } from '../testing/chromium';
+import { loopbackConfig } from '../testing/e2eHost';
+import { startAnalyticsStandin, type AnalyticsStandin } from '../standins/analytics';
 
 let browser: Browser;
 let host: BrowserHost;
+let analytics: AnalyticsStandin;
 let dir: string;
 let page: Page;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'scrubline-shell-e2e-'));
+  // Every service the page uses is on loopback: a font or config request never leaves the machine.
+  analytics = await startAnalyticsStandin();
   host = await startBrowserHost({
+    configScript: loopbackConfig(analytics.origin),
     headless: true,
     settingsDir: path.join(dir, 'settings'),
     tempDir: dir,
@@ -35,6 +41,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await host?.close();
+  await analytics?.close();
   if (dir) await rm(dir, { recursive: true, force: true });
 });
 
