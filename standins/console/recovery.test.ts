@@ -40,6 +40,17 @@ async function shellSaving(drawing: string): Promise<{ shell: ChildProcess; cons
   return { shell, console: (await record()).console!.pid };
 }
 
+/** A sample in a fresh folder, beside a backup of an earlier clean. */
+async function besideOlderBackup(sample: string): Promise<{ drawing: string; backup: string; original: Buffer }> {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'recovery-'));
+  await mkdir(path.join(dir, 'drawings'));
+  const drawing = path.join(dir, 'drawings', sample);
+  await copyFile(path.join(root, 'standins', 'samples', sample), drawing);
+  const backup = drawing.replace(/\.pln$/, '-backup.pln');
+  await writeFile(backup, OLDER_BACKUP);
+  return { drawing, backup, original: await readFile(drawing) };
+}
+
 /** A start's settle, and what it holds for the page. */
 async function recovered(): Promise<HeldNotice[]> {
   const runner = new ConsoleRunner(shellDeps(dir, () => undefined));
@@ -58,13 +69,7 @@ describe.skipIf(process.platform !== 'linux')('a shell killed mid-save on stall.
     { name: 'with its console still running: the console is ended and the files are put back', consoleRuns: true },
     { name: 'with its console gone too: the files are left as they are and their copies kept', consoleRuns: false },
   ])('$name', async ({ consoleRuns }) => {
-    dir = await mkdtemp(path.join(os.tmpdir(), 'recovery-'));
-    await mkdir(path.join(dir, 'drawings'));
-    const drawing = path.join(dir, 'drawings', 'stall.pln');
-    await copyFile(path.join(root, 'standins', 'samples', 'stall.pln'), drawing);
-    const backup = path.join(dir, 'drawings', 'stall-backup.pln');
-    await writeFile(backup, OLDER_BACKUP);
-    const original = await readFile(drawing);
+    const { drawing, backup, original } = await besideOlderBackup('stall.pln');
 
     const { shell, console } = await shellSaving(drawing);
     consolePid = console;
@@ -117,13 +122,7 @@ describe.skipIf(process.platform !== 'linux')('a shell killed mid-save on stall.
   });
 
   test('font-warning.pln beside an older backup: killed as the copy of the backup it replaced is kept, killed again as the next start settles, and the start after that names each file where it is', async () => {
-    dir = await mkdtemp(path.join(os.tmpdir(), 'recovery-'));
-    await mkdir(path.join(dir, 'drawings'));
-    const drawing = path.join(dir, 'drawings', 'font-warning.pln');
-    await copyFile(path.join(root, 'standins', 'samples', 'font-warning.pln'), drawing);
-    const backup = path.join(dir, 'drawings', 'font-warning-backup.pln');
-    await writeFile(backup, OLDER_BACKUP);
-    const original = await readFile(drawing);
+    const { drawing, backup, original } = await besideOlderBackup('font-warning.pln');
 
     // The console saved despite its error and replaced the backup; the shell dies just after moving that backup's copy.
     await kill(await shellPausedAt([drawing, dir], 'rename:Kept drawings'));
