@@ -21,6 +21,7 @@ import {
 import {
   ENTITY_KEYS,
   isByteList,
+  isByteParts,
   type InvokeChannel,
   type InvokeRequest,
   type JobType,
@@ -77,16 +78,12 @@ const resetValues: Struct<ResetValuesRequest, unknown> = type({
 
 export const BYTE_LIST_MESSAGE = 'Report data must be a list of byte values';
 
-/** Raw bytes, or their parts in order as the browser host's socket brought them (no JSON makes either). */
-const isRawBytes = (value: unknown): value is Uint8Array | readonly Uint8Array[] =>
-  value instanceof Uint8Array || (Array.isArray(value) && value.every((part) => part instanceof Uint8Array));
-
 /**
  * The report's bytes, as the shell takes them: raw bytes, or their parts, from the browser
  * host's socket, or a list of byte values (one pass over a list that may hold millions) from Electron's.
  */
 const reportBytes = coerce(
-  define<Uint8Array | readonly Uint8Array[]>('byte list', (value) => isRawBytes(value) || BYTE_LIST_MESSAGE),
+  define<Uint8Array | readonly Uint8Array[]>('byte list', (value) => value instanceof Uint8Array || isByteParts(value) || BYTE_LIST_MESSAGE),
   unknown(),
   (value) => (isByteList(value) ? Uint8Array.from(value) : value),
 );

@@ -118,6 +118,10 @@ export interface SaveFileRequest {
 export const isByteList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
 
+/** A report's bytes as their parts, in order, as the browser host's socket brings them (no JSON makes one). */
+export const isByteParts = (value: unknown): value is readonly Uint8Array[] =>
+  Array.isArray(value) && value.every((part) => part instanceof Uint8Array);
+
 export type SaveFileResult = { success: true; filePath: string } | { success: false; error: string };
 
 export type WindowState = 'maximized' | 'minimized' | 'normal';

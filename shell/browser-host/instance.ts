@@ -141,7 +141,7 @@ function syncFolder(dir: string): void {
 }
 
 /** The bytes in a synced owner-only file under a name of its own, beside the file they are for. */
-function writeWhole(file: string, bytes: string): string {
+function writeSyncedBeside(file: string, bytes: string): string {
   const temp = `${file}.${randomBytes(6).toString('hex')}.new`;
   const fd = openSync(temp, 'wx', 0o600);
   try {
@@ -161,7 +161,7 @@ function writeWhole(file: string, bytes: string): string {
  * moment: a second start never reads it empty or half written. False when something is there.
  */
 function createWhole(file: string, bytes: string): boolean {
-  const temp = writeWhole(file, bytes);
+  const temp = writeSyncedBeside(file, bytes);
   try {
     linkSync(temp, file);
   } catch (err) {
@@ -176,7 +176,7 @@ function createWhole(file: string, bytes: string): boolean {
 
 /** Puts the bytes in place of whatever is at the name, in one step: a reader sees the old file or the new. */
 function replaceWhole(file: string, bytes: string): void {
-  const temp = writeWhole(file, bytes);
+  const temp = writeSyncedBeside(file, bytes);
   try {
     renameSync(temp, file);
   } catch (err) {

@@ -8,8 +8,7 @@ import { decodePart, readMessage } from './frame-reader';
 import { sameSecret } from './page-server';
 import { BYTES_CHANNEL, MAX_FRAME_BYTES, TAKEN_OVER, WINDOW_CLOSED, type PageConnection, type ShellMessage } from './protocol';
 import { frameCost, heldBytes, processBudget, ReportAssembly, type ReportBudget } from './report-assembly';
-
-type Fields = Record<string, unknown>;
+import type { Fields } from '../util/is-record';
 
 /** Electron's wording for a failed request, so the page sees the same texts. */
 export function invokeError(channel: string, err: unknown): string {

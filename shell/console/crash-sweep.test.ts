@@ -433,3 +433,51 @@ test("a keep that fails halfway at a start moves what it can, names both where t
     await rm(w.root, { recursive: true, force: true });
   }
 });
+
+test('a death while the copies are made, before any console: the next start removes just those, and keeps nothing', async () => {
+  const c = cases.find((x) => x.olderBackup && x.stillRuns === false)!;
+  const steps = await stepsOf(c, async (w) => {
+    await w.safeguard(w.mortal).guard(w.drawing);
+    return w.mortal;
+  });
+  for (let k = 0; k <= steps; k++) {
+    const w = await world(c);
+    try {
+      w.mortal.limit = k;
+      // Whatever the dead program would have said of it, no one hears.
+      await w.safeguard(w.mortal).guard(w.drawing).catch(() => undefined);
+      await start(w);
+      expect(await readFile(w.drawing, 'utf8')).toBe(ORIGINAL);
+      expect(await readFile(w.backup, 'utf8')).toBe(OLDER);
+      // Once the record says the copies are whole, a console may have started: the files are compared, and found as they were.
+      for (const notice of await w.safeguard().heldNotices()) expect(notice).toMatchObject({ kind: 'unfinished', drawing: 'unchanged', keptPaths: [] });
+      expect(await readdir(path.join(w.data, UNDER_WAY_FOLDER)).catch(() => [])).toEqual([]);
+      expect(await readdir(path.join(w.data, KEPT_FOLDER)).catch(() => [])).toEqual([]);
+    } catch (err) {
+      throw new Error(`dying after step ${k} of ${steps}: ${(err as Error).message}`, { cause: err });
+    } finally {
+      await rm(w.root, { recursive: true, force: true });
+    }
+  }
+});
+
+test('a folder of copies being made that holds anything else is kept whole, and named', async () => {
+  const c = cases.find((x) => x.olderBackup && x.stillRuns === false)!;
+  const w = await world(c);
+  try {
+    const m = new Mortal();
+    // Dies just before the record says the copies are whole.
+    m.limit = await stepsOf(c, async (x) => (await x.safeguard(x.mortal).guard(x.drawing), x.mortal)) - 6;
+    await w.safeguard(m).guard(w.drawing).catch(() => undefined);
+    const [clean] = await readdir(path.join(w.data, UNDER_WAY_FOLDER));
+    await writeFile(path.join(w.data, UNDER_WAY_FOLDER, clean, 'not-the-guard.pln'), 'someone else put this here');
+    await start(w);
+    const [notice] = await w.safeguard().heldNotices();
+    expect(notice).toMatchObject({ kind: 'unreadable' });
+    const kept = namedPaths([notice]);
+    expect(kept.map((file) => path.basename(file))).toContain('not-the-guard.pln');
+    for (const file of kept) await expect(stat(file)).resolves.toBeTruthy();
+  } finally {
+    await rm(w.root, { recursive: true, force: true });
+  }
+});

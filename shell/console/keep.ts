@@ -69,7 +69,7 @@ async function moveInto(deps: KeepDeps, from: string, dest: string): Promise<voi
 
 /**
  * The folder of a clean whose record cannot be read goes whole to the kept copies, under a name
- * of its own: nothing in it is removed. Gives where its files now are.
+ * of its own: nothing in it is removed.
  */
 export async function keepFolder(deps: KeepDeps, dir: string, dest: string): Promise<void> {
   await ownerOnlyFolder(deps.files, path.dirname(dest));

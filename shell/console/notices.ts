@@ -7,12 +7,12 @@ import type { CleanNotice, HeldNotice } from '../channels';
 import { codeOf, ownerOnlyFolder, syncFolder, writeWhole, type FileOps } from './file-ops';
 import { isRecord } from '../util/is-record';
 
-export const NOTICES_FOLDER = 'Clean notices';
+const NOTICES_FOLDER = 'Clean notices';
 /** A notice's id is a file name of its own: letters, digits and dashes, nothing that walks a path. */
 const NOTICE_ID = /^[A-Za-z0-9-]{1,64}$/;
 const ENDING = '.json';
 
-export const isNoticeId = (id: unknown): id is string => typeof id === 'string' && NOTICE_ID.test(id);
+const isNoticeId = (id: unknown): id is string => typeof id === 'string' && NOTICE_ID.test(id);
 
 /** An id of its own for a notice that no record names. */
 export const freshNoticeId = () => `notice-${randomBytes(8).toString('hex')}`;

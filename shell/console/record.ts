@@ -96,7 +96,7 @@ export function keptFolderOf(dataDir: string, dir: string, startedAt: number): s
 }
 
 /** "2026-12-31-174500": sorts by time and is a valid name on every system. */
-export const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', '-').replaceAll(':', '');
+const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', '-').replaceAll(':', '');
 
 /** Written and synced whole under another name first, then renamed over and the folder synced. */
 export async function writeRecord(files: FileOps, dir: string, record: CleanRecord): Promise<void> {

@@ -239,7 +239,7 @@ function keptLine(clean: Settling, file: KeptFile, keep: NonNullable<KeptFile['k
 const idOf = (clean: Settling, what: string) => `${path.basename(clean.dir)}-${what}`;
 const fileId = (clean: Settling, file: KeptFile) => idOf(clean, `kept-${guardNameOf(clean.record, file).replace(/\.\w*$/, '')}`);
 
-export interface Told {
+interface Told {
   errors: string[];
   notices: HeldNotice[];
 }
@@ -274,7 +274,7 @@ export function failedNotice(clean: Settling, reason: string): HeldNotice {
 }
 
 /** The notice of a clean a start finished: what became of the drawing, and every copy kept. */
-export function unfinishedNotice(clean: Settling, keptPaths: string[]): HeldNotice {
+export function unfinishedNotice(clean: Settling, keptPaths: string[]): Extract<CleanNotice, { kind: 'unfinished' }> & { id: string } {
   const { record } = clean;
   const drawing: DrawingOutcome = record.drawingOutcome ?? (record.plan?.kind === 'saved' ? 'saved' : 'may-have-changed');
   return { id: idOf(clean, 'unfinished'), kind: 'unfinished', drawingPath: record.drawingPath, drawing, keptPaths };
@@ -330,4 +330,3 @@ async function removeCopyLeftInGuard(clean: Settling, file: KeptFile): Promise<v
   if (file.gone || (await sameBytes(clean.deps.files, first, file.copy))) await clean.deps.files.rm(first, { force: true });
 }
 
-export type { CleanNotice };

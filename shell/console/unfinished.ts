@@ -21,12 +21,12 @@ export interface UnfinishedDeps extends SettleDeps {
 
 type Hold = (notices: HeldNotice[]) => Promise<void>;
 
-/** The names a clean's folder holds before its console starts: its record and copies. */
+/** The names a clean's folder holds before its console starts: its copies, then its record, which goes last. */
 function unstartedNames(drawingPath: string | undefined): string[] {
   const copies = drawingPath
     ? [`drawing${path.extname(drawingPath)}`, ...backupPaths(drawingPath).map((b, n) => `backup-${n}${path.extname(b)}`)]
     : [];
-  return [RECORD_FILE, `${RECORD_FILE}.new`, ...copies];
+  return [...copies, `${RECORD_FILE}.new`, RECORD_FILE];
 }
 
 /**
@@ -102,7 +102,7 @@ async function finish(deps: UnfinishedDeps, clean: Settling): Promise<{ notices:
   const keptPaths = kept.flatMap((n) => (n.kind === 'kept' && !held.has(n.id) ? [n.keptPath] : []));
   const left = told.notices.filter((n) => n.kind === 'left');
   const outcome = unfinishedNotice(clean, keptPaths);
-  log.error(`A clean of ${record.drawingPath} did not finish when the program last closed; the drawing is ${outcome.kind === 'unfinished' ? outcome.drawing : ''}`);
+  log.error(`A clean of ${record.drawingPath} did not finish when the program last closed; the drawing is ${outcome.drawing}`);
   // Held kept notices of this clean whose copy is gone (put back at last) go too.
   for (const id of held) if (id.includes('-kept-') && !kept.some((n) => n.id === id)) await deps.notices.close(id);
   return { notices: [outcome, ...kept.filter((n) => held.has(n.id)), ...left], done: failure === undefined };
@@ -120,7 +120,9 @@ export async function settleUnfinished(deps: UnfinishedDeps, hold: Hold): Promis
       // Only folders this program made: a link planted here is never followed.
       if (!info.isDirectory()) continue;
       const record = await readRecord(files, dir, deps.dataDir);
-      if (record === UNREADABLE || (record === undefined && (await files.readdir(dir)).some((n) => n !== `${RECORD_FILE}.new`))) {
+      // A folder holding anything its record cannot account for is kept whole.
+      const own = record === UNREADABLE || record?.ready ? [] : unstartedNames(record?.drawingPath);
+      if (record === UNREADABLE || (!record?.ready && (await files.readdir(dir)).some((name) => !own.includes(name)))) {
         await keepUnreadable(deps, hold, dir);
         continue;
       }

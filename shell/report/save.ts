@@ -4,7 +4,7 @@ import type { Stats } from 'node:fs';
 import { lstat, mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { BYTE_LIST_MESSAGE } from '../channel-schemas';
-import { isByteList, type SaveFileRequest, type SaveFileResult } from '../channels';
+import { isByteList, isByteParts, type SaveFileRequest, type SaveFileResult } from '../channels';
 import { isAbsoluteOn, NOT_ABSOLUTE } from '../util/platform-path';
 import { errorCode, fileExists, findUniqueFilePath, isFileLocked, isLockError, openProbe, type LockProbe } from './lock';
 import { messageOf } from '../util/message';
@@ -99,13 +99,10 @@ const baseName = (name: string): string => name.slice(Math.max(name.lastIndexOf(
 /** The report's bytes: one array, a list of byte values, or its parts in order. */
 export type ReportData = Uint8Array | number[] | readonly Uint8Array[];
 
-const isPartList = (data: unknown): data is readonly Uint8Array[] =>
-  Array.isArray(data) && data.every((part) => part instanceof Uint8Array);
-
 // The channel's schema has checked this already; the writer keeps the guard for direct callers.
 function toParts(data: ReportData): readonly Uint8Array[] {
   if (data instanceof Uint8Array) return [data];
-  if (isPartList(data)) return data;
+  if (isByteParts(data)) return data;
   if (isByteList(data)) return [Uint8Array.from(data)];
   throw new Error(BYTE_LIST_MESSAGE);
 }

@@ -315,7 +315,6 @@ export interface CleanResultInput {
   payload: string;
 }
 
-/** The check details after a clean: purged and remaining counts, new size and backup. */
 /** The size row after a clean: the size now beside the one before, when it changed. */
 function fileSizeRow(file: SelectedFile | null, size: SizeAnswer, payload: string): string[] {
   const oldSize = num(file?.size);
@@ -338,6 +337,7 @@ export function buildSavedResult(check: CheckDrawingDetails, file: SelectedFile 
   };
 }
 
+/** The check details after a clean: purged and remaining counts, new size and backup. */
 export function buildCleanResult(input: CleanResultInput): CheckDrawingDetails {
   const { check, file, backup, selected, settings, size, payload } = input;
   const entries = list(rec(input.history).jobs);
