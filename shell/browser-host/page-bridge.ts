@@ -136,6 +136,8 @@ export function opensLinksInTabs(transport: BridgeTransport, openTab: (url: stri
   };
 }
 
+const shownNotices = new WeakMap<Document, { notice: HTMLElement; watch: MutationObserver }>();
+
 function showNotice(doc: Document, title: string, text: string): void {
   doc.title = title;
   const notice = doc.createElement('p');
@@ -144,6 +146,19 @@ function showNotice(doc: Document, title: string, text: string): void {
   // Shown while the page is still loading (the parser stopped in the head), there is no body yet.
   const body = doc.body ?? doc.documentElement.appendChild(doc.createElement('body'));
   body.replaceChildren(notice);
+  const shown = shownNotices.get(doc);
+  if (shown) {
+    shown.notice = notice;
+    return;
+  }
+  // The page's scripts still run: a dialog they open later (a late answer, the rest of the
+  // document parsed) would bring back controls that no longer act.
+  const watch = new MutationObserver(() => {
+    const current = shownNotices.get(doc)!.notice;
+    for (const child of [...body.childNodes]) if (child !== current) child.remove();
+  });
+  watch.observe(body, { childList: true });
+  shownNotices.set(doc, { notice, watch });
 }
 
 /**

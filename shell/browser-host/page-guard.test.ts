@@ -44,6 +44,19 @@ describe('closed program', () => {
     expect(document.getElementById('cancel__job')).toBeNull();
     expect(document.body.textContent).toBe('Scrubline has closed. You can close this tab.');
   });
+
+  it('stays the only thing shown when the page opens a dialog afterwards', async () => {
+    showClosed(document);
+    const late = Object.assign(document.createElement('div'), { role: 'dialog', textContent: 'Your privacy choices' });
+    document.body.append(late);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(late.isConnected).toBe(false);
+    expect(document.body.textContent).toBe('Scrubline has closed. You can close this tab.');
+    showRefused(document);
+    document.body.append(document.createElement('button'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.querySelectorAll('body > *')).toHaveLength(1);
+  });
 });
 
 describe('the launch key in the tab', () => {

@@ -92,6 +92,8 @@ async function setup(overrides: Partial<ConsoleRunnerDeps> | ((dir: string) => P
 let env: Awaited<ReturnType<typeof setup>>;
 afterEach(async () => {
   vi.useRealTimers();
+  // A settle still under way would write into the folder as it is removed.
+  await env?.runner.endAll();
   await env?.cleanup();
 });
 
