@@ -156,35 +156,34 @@ function writeSyncedBeside(file: string, bytes: string): string {
   return temp;
 }
 
+/** Writes the bytes beside the file, then `place`s them at its name: nothing half written is ever there. */
+function putWhole(file: string, bytes: string, place: (temp: string, file: string) => void): void {
+  const temp = writeSyncedBeside(file, bytes);
+  try {
+    place(temp, file);
+  } finally {
+    // Gone already when renamed.
+    rmSync(temp, { force: true });
+  }
+  syncFolder(path.dirname(file));
+}
+
 /**
  * Creates the file only where nothing is at its name, with all its bytes there from the first
  * moment: a second start never reads it empty or half written. False when something is there.
  */
 function createWhole(file: string, bytes: string): boolean {
-  const temp = writeSyncedBeside(file, bytes);
   try {
-    linkSync(temp, file);
+    putWhole(file, bytes, linkSync);
+    return true;
   } catch (err) {
     if (codeOf(err) === 'EEXIST') return false;
     throw err;
-  } finally {
-    rmSync(temp, { force: true });
   }
-  syncFolder(path.dirname(file));
-  return true;
 }
 
 /** Puts the bytes in place of whatever is at the name, in one step: a reader sees the old file or the new. */
-function replaceWhole(file: string, bytes: string): void {
-  const temp = writeSyncedBeside(file, bytes);
-  try {
-    renameSync(temp, file);
-  } catch (err) {
-    rmSync(temp, { force: true });
-    throw err;
-  }
-  syncFolder(path.dirname(file));
-}
+const replaceWhole = (file: string, bytes: string): void => putWhole(file, bytes, renameSync);
 
 /** The marker whose maker alone may replace a stale file with these bytes. */
 const markerOf = (lock: string, bytes: Buffer) => `${lock}.take-${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}`;

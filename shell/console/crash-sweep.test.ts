@@ -190,16 +190,18 @@ async function start(w: World, k = Infinity): Promise<void> {
   });
 }
 
-/** How many steps the settle takes when nothing dies: the sweep goes one past it. */
-async function stepsOf(c: Case, run: (w: World) => Promise<Mortal>): Promise<number> {
+/** Runs `fn` in a world of its own, removed after. */
+async function inWorld<T>(c: Case, fn: (w: World) => Promise<T>): Promise<T> {
   const w = await world(c);
   try {
-    const m = await run(w);
-    return m.done;
+    return await fn(w);
   } finally {
     await rm(w.root, { recursive: true, force: true });
   }
 }
+
+/** How many steps the settle takes when nothing dies: the sweep goes one past it. */
+const stepsOf = (c: Case, run: (w: World) => Promise<Mortal>): Promise<number> => inWorld(c, async (w) => (await run(w)).done);
 
 async function checkSettled(w: World, c: Case): Promise<void> {
   const notices = await w.safeguard().heldNotices();
@@ -251,8 +253,7 @@ describe('the program dies after any one step of a settle, and the next start fi
         });
     expect(steps).toBeGreaterThan(3);
     for (let k = 0; k <= steps; k++) {
-      const w = await world(c);
-      try {
+      await inWorld(c, async (w) => {
         if (c.facts) {
           await runClean(w, c, k);
         } else {
@@ -261,11 +262,9 @@ describe('the program dies after any one step of a settle, and the next start fi
         }
         await start(w);
         await checkSettled(w, c);
-      } catch (err) {
+      }).catch((err: unknown) => {
         throw new Error(`dying after step ${k} of ${steps}: ${(err as Error).message}`, { cause: err });
-      } finally {
-        await rm(w.root, { recursive: true, force: true });
-      }
+      });
     }
   });
 
@@ -280,17 +279,14 @@ describe('the program dies after any one step of a settle, and the next start fi
         return m;
       });
       for (let j = 0; j <= startSteps; j++) {
-        const w = await world(c);
-        try {
+        await inWorld(c, async (w) => {
           await runClean(w, c, c.facts ? k : Infinity);
           await start(w, j);
           await start(w);
           await checkSettled(w, c);
-        } catch (err) {
+        }).catch((err: unknown) => {
           throw new Error(`dying after step ${k} of the clean's settle and ${j} of ${startSteps} of the start's: ${(err as Error).message}`, { cause: err });
-        } finally {
-          await rm(w.root, { recursive: true, force: true });
-        }
+        });
       }
     }
   });
@@ -306,8 +302,7 @@ describe('a record that cannot be read', () => {
     { name: 'naming a copy outside its folders', damage: (text: string, w: World) => text.replace(/"copy":"[^"]*drawing\.pln"/, `"copy":${JSON.stringify(w.drawing)}`) },
   ])('$name: the folder is kept whole, named, and nothing is removed or written', async ({ damage }) => {
     const c = cases.find((x) => x.stillRuns === false)!;
-    const w = await world(c);
-    try {
+    await inWorld(c, async (w) => {
       await runClean(w, c, Infinity);
       const [clean] = await readdir(path.join(w.data, UNDER_WAY_FOLDER));
       const recordFile = path.join(w.data, UNDER_WAY_FOLDER, clean, 'clean.json');
@@ -326,16 +321,13 @@ describe('a record that cannot be read', () => {
       const before = await snapshot(w.root);
       await start(w);
       expect(await snapshot(w.root)).toEqual(before);
-    } finally {
-      await rm(w.root, { recursive: true, force: true });
-    }
+    });
   });
 
   test('a death while its folder is kept leaves it to the next start, named once', async () => {
     const c = cases.find((x) => x.stillRuns === false)!;
     for (let k = 0; k < 8; k++) {
-      const w = await world(c);
-      try {
+      await inWorld(c, async (w) => {
         await runClean(w, c, Infinity);
         const [clean] = await readdir(path.join(w.data, UNDER_WAY_FOLDER));
         await writeFile(path.join(w.data, UNDER_WAY_FOLDER, clean, 'clean.json'), '{"version":2,');
@@ -345,9 +337,7 @@ describe('a record that cannot be read', () => {
         expect(notices).toHaveLength(1);
         for (const file of namedPaths(notices)) await expect(stat(file)).resolves.toBeTruthy();
         expect(await readdir(path.join(w.data, UNDER_WAY_FOLDER)).catch(() => [])).toEqual([]);
-      } finally {
-        await rm(w.root, { recursive: true, force: true });
-      }
+      });
     }
   });
 });
@@ -359,8 +349,7 @@ describe('the start\'s settle of a console that still runs', () => {
     { name: 'one that cannot be ended: nothing is written, and the copies are kept', ignores: ['SIGTERM', 'SIGKILL'], kills: ['SIGTERM', 'SIGKILL'], putBack: false },
   ])('$name', async ({ ignores, kills, putBack }) => {
     const c = cases.find((x) => x.stillRuns === true)!;
-    const w = await world(c);
-    try {
+    await inWorld(c, async (w) => {
       await runClean(w, c, Infinity);
       const signals: string[] = [];
       const probe = {
@@ -381,16 +370,13 @@ describe('the start\'s settle of a console that still runs', () => {
         const bytes = await Promise.all(namedPaths([notice]).map((file) => readFile(file, 'utf8')));
         expect(bytes.sort()).toEqual([ORIGINAL, OLDER].sort());
       }
-    } finally {
-      await rm(w.root, { recursive: true, force: true });
-    }
+    });
   });
 });
 
 test('a record whose console start was never known names no process to end', async () => {
   const c = cases.find((x) => x.stillRuns === true)!;
-  const w = await world(c);
-  try {
+  await inWorld(c, async (w) => {
     const sg = w.safeguard();
     const guard = await sg.guard(w.drawing);
     await writeRecord(nodeFileOps, guard.dir, { ...guard.record, console: { pid: 4242, start: undefined } });
@@ -398,15 +384,12 @@ test('a record whose console start was never known names no process to end', asy
     await start(w);
     expect(w.state.running).toBe(true);
     expect(await readFile(w.drawing, 'utf8')).toBe(TORN);
-  } finally {
-    await rm(w.root, { recursive: true, force: true });
-  }
+  });
 });
 
 test("a keep that fails halfway at a start moves what it can, names both where they are, and the next start finishes it", async () => {
   const c = cases.find((x) => x.stillRuns === false)!;
-  const w = await world(c);
-  try {
+  await inWorld(c, async (w) => {
     await runClean(w, c, Infinity);
     // The data folder has room for the drawing's copy, not for the backup's.
     const full: FileOps = {
@@ -429,9 +412,7 @@ test("a keep that fails halfway at a start moves what it can, names both where t
     expect(moved.every((file) => file.includes(KEPT_FOLDER))).toBe(true);
     expect((await Promise.all(moved.map((file) => readFile(file, 'utf8')))).sort()).toEqual([OLDER, ORIGINAL].sort());
     expect(await readdir(path.join(w.data, UNDER_WAY_FOLDER)).catch(() => [])).toEqual([]);
-  } finally {
-    await rm(w.root, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a death while the copies are made, before any console: the next start removes just those, and keeps nothing', async () => {
@@ -441,8 +422,7 @@ test('a death while the copies are made, before any console: the next start remo
     return w.mortal;
   });
   for (let k = 0; k <= steps; k++) {
-    const w = await world(c);
-    try {
+    await inWorld(c, async (w) => {
       w.mortal.limit = k;
       // Whatever the dead program would have said of it, no one hears.
       await w.safeguard(w.mortal).guard(w.drawing).catch(() => undefined);
@@ -453,18 +433,15 @@ test('a death while the copies are made, before any console: the next start remo
       for (const notice of await w.safeguard().heldNotices()) expect(notice).toMatchObject({ kind: 'unfinished', drawing: 'unchanged', keptPaths: [] });
       expect(await readdir(path.join(w.data, UNDER_WAY_FOLDER)).catch(() => [])).toEqual([]);
       expect(await readdir(path.join(w.data, KEPT_FOLDER)).catch(() => [])).toEqual([]);
-    } catch (err) {
+    }).catch((err: unknown) => {
       throw new Error(`dying after step ${k} of ${steps}: ${(err as Error).message}`, { cause: err });
-    } finally {
-      await rm(w.root, { recursive: true, force: true });
-    }
+    });
   }
 });
 
 test('a folder of copies being made that holds anything else is kept whole, and named', async () => {
   const c = cases.find((x) => x.olderBackup && x.stillRuns === false)!;
-  const w = await world(c);
-  try {
+  await inWorld(c, async (w) => {
     const m = new Mortal();
     // Dies just before the record says the copies are whole.
     m.limit = await stepsOf(c, async (x) => (await x.safeguard(x.mortal).guard(x.drawing), x.mortal)) - 6;
@@ -477,7 +454,5 @@ test('a folder of copies being made that holds anything else is kept whole, and 
     const kept = namedPaths([notice]);
     expect(kept.map((file) => path.basename(file))).toContain('not-the-guard.pln');
     for (const file of kept) await expect(stat(file)).resolves.toBeTruthy();
-  } finally {
-    await rm(w.root, { recursive: true, force: true });
-  }
+  });
 });
